@@ -1,0 +1,5 @@
+import { installPlatformOfThisDevice } from './src/entry/installPlatform';
+import { main } from './src/main';
+
+installPlatformOfThisDevice();
+main();

@@ -1,0 +1,60 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import registerRootComponent from 'expo/build/launch/registerRootComponent';
+import type { ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { errorHook, zoneHandler } from './errors';
+import { platformService } from './platform';
+import { ErrorBoundary } from './ui/ErrorBoundary';
+import { appTheme } from './ui/theme';
+
+type MountRoot = (root: ComponentType) => void;
+
+let installedErrorHook: typeof errorHook | undefined;
+
+/**
+ * Starts the app: installs the error hook, then mounts the root inside the guarded zone.
+ * `mountRoot` is the UI toolkit's own unless a test renders the root itself.
+ */
+export function main(mountRoot: MountRoot = registerRootComponent): void {
+  installedErrorHook = errorHook;
+  platformService('runtime').runGuarded(() => mountRoot(Root), zoneHandler);
+}
+
+function Root() {
+  return (
+    <ErrorBoundary onError={(report) => installedErrorHook?.(report)}>
+      <MyApp />
+    </ErrorBoundary>
+  );
+}
+
+const Stack = createNativeStackNavigator();
+
+/** The application root: Material app on the blue theme whose first screen is the gate. */
+export function MyApp() {
+  return (
+    <PaperProvider theme={appTheme}>
+      <NavigationContainer documentTitle={{ enabled: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
+          <Stack.Screen name="MainPage" component={MainPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+/** The start-up gate's screen: a spinner in the centre, no text and no controls. */
+export function MainPage() {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

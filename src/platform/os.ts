@@ -1,0 +1,4 @@
+export interface Os {
+  isAndroid(): boolean;
+  exit(status: number): void;
+}

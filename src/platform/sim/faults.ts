@@ -1,0 +1,54 @@
+/** How one simulated operation misbehaves until told otherwise. */
+type FaultRule =
+  | { readonly mode: 'failOnce'; readonly error: unknown }
+  | { readonly mode: 'failAlways'; readonly error: unknown }
+  | { readonly mode: 'neverAnswer' };
+
+/**
+ * The fault switchboard that every simulated operation consults, keyed by operation
+ * name such as "database.update" or "nfc.isAvailable".
+ */
+export class Faults {
+  private readonly rules = new Map<string, FaultRule>();
+
+  failOnce(operation: string, error: unknown = new Error(`${operation} failed`)): void {
+    this.rules.set(operation, { mode: 'failOnce', error });
+  }
+
+  failAlways(operation: string, error: unknown = new Error(`${operation} failed`)): void {
+    this.rules.set(operation, { mode: 'failAlways', error });
+  }
+
+  neverAnswer(operation: string): void {
+    this.rules.set(operation, { mode: 'neverAnswer' });
+  }
+
+  clear(operation?: string): void {
+    if (operation === undefined) this.rules.clear();
+    else this.rules.delete(operation);
+  }
+
+  /** Runs an asynchronous operation under its rule. */
+  async run<T>(operation: string, body: () => T | Promise<T>): Promise<T> {
+    const rule = this.take(operation);
+    if (rule?.mode === 'neverAnswer') return new Promise<T>(() => undefined);
+    if (rule !== undefined) throw rule.error;
+    return body();
+  }
+
+  /** Runs a synchronous operation under its rule; one that never answers throws instead. */
+  runSync<T>(operation: string, body: () => T): T {
+    const rule = this.take(operation);
+    if (rule?.mode === 'neverAnswer') {
+      throw new Error(`${operation} cannot hang: it is synchronous`);
+    }
+    if (rule !== undefined) throw rule.error;
+    return body();
+  }
+
+  private take(operation: string): FaultRule | undefined {
+    const rule = this.rules.get(operation);
+    if (rule?.mode === 'failOnce') this.rules.delete(operation);
+    return rule;
+  }
+}
