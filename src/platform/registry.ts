@@ -35,10 +35,20 @@ export type PlatformKind = keyof Platform;
 export type PlatformFactories = { readonly [K in PlatformKind]: () => Platform[K] };
 
 let installed: PlatformFactories | undefined;
+let installation = 0;
 
-/** The one place that chooses the implementations: the phone entry, the web entry, or a test. */
+/**
+ * The one place that chooses the implementations: the phone entry, the web entry, or a test.
+ * Each installation starts a new run of the app as far as its process-wide values go.
+ */
 export function installPlatform(factories: PlatformFactories): void {
   installed = factories;
+  installation += 1;
+}
+
+/** Counts installations, so that process-wide values know which run they belong to. */
+export function currentInstallation(): number {
+  return installation;
 }
 
 export function platformService<K extends PlatformKind>(kind: K): Platform[K] {

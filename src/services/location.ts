@@ -1,10 +1,11 @@
+import { once } from '../utils/once';
+
 /** The app's location service. */
 export class LocationService {
-  private static created: LocationService | undefined;
+  private static readonly current = once(() => new LocationService());
 
   static get instance(): LocationService {
-    LocationService.created ??= new LocationService();
-    return LocationService.created;
+    return LocationService.current();
   }
 
   private constructor() {}

@@ -1,13 +1,13 @@
 import type { Messaging } from '../platform';
 import { platformService } from '../platform';
+import { once } from '../utils/once';
 
 /** Connects the app to push messaging and the device's local notifications. */
 export class NotificationService {
-  private static created: NotificationService | undefined;
+  private static readonly current = once(() => NotificationService._internal());
 
   static get instance(): NotificationService {
-    NotificationService.created ??= NotificationService._internal();
-    return NotificationService.created;
+    return NotificationService.current();
   }
 
   private static _internal(): NotificationService {

@@ -1,11 +1,17 @@
-/** A value created on its first read and returned unchanged on every later one. */
+import { currentInstallation } from '../platform/registry';
+
+/**
+ * A process-wide value, created on its first read and returned unchanged on every later
+ * one. A newly installed platform (a test's fresh world) is a new run, which makes it anew.
+ */
 export function once<T>(create: () => T): () => T {
-  let created = false;
+  let madeFor: number | undefined;
   let value: T;
   return () => {
-    if (!created) {
+    const installation = currentInstallation();
+    if (madeFor !== installation) {
       value = create();
-      created = true;
+      madeFor = installation;
     }
     return value;
   };
