@@ -1,0 +1,70 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { _database, _localNotifications, _nfc, _widgets, _function, _auth } from './handles';
+import { _location, _notification } from './handles';
+import { main } from './main';
+import { settle } from './platform/sim/settle';
+import { installSimWorld, type SimWorld } from './platform/sim/world';
+import { LocationService } from './services/location';
+import { NotificationService } from './services/notification';
+import { Logger } from './utils/Logger';
+
+let world: SimWorld;
+
+beforeEach(() => {
+  world = installSimWorld();
+});
+
+describe('main', () => {
+  test('mounts the root inside the guarded zone, whose failures become crash reports', async () => {
+    const failure = new Error('mounting failed');
+    main(() => {
+      throw failure;
+    });
+    await settle();
+    expect(world.crashReporter.errors).toEqual([{ error: failure, stackTrace: failure.stack }]);
+    expect(Logger.lines()).toEqual([]);
+  });
+
+  test('starts the application on the gate, which shows only a spinner', async () => {
+    let Root: ComponentType | undefined;
+    main((root) => {
+      Root = root;
+    });
+    expect(Root).toBeDefined();
+    const App = Root as ComponentType;
+    render(<App />);
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+  });
+});
+
+describe('service handles', () => {
+  const handles = {
+    _database,
+    _auth,
+    _function,
+    _nfc,
+    _widgets,
+    _localNotifications,
+    _location,
+    _notification,
+  };
+
+  test.each(Object.entries(handles))('%s returns the same object on every read', (_name, read) => {
+    expect(read()).toBe(read());
+  });
+
+  test('the service objects are the singletons', () => {
+    expect(_notification()).toBe(NotificationService.instance);
+    expect(_location()).toBe(LocationService.instance);
+  });
+
+  test('a platform service is created only by the first read of its handle', () => {
+    expect(world.obtained).not.toContain('database');
+    _database();
+    _database();
+    expect(world.obtained.filter((kind) => kind === 'database')).toHaveLength(1);
+    expect(world.obtained).not.toContain('functions');
+  });
+});
