@@ -1,0 +1,29 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, serveWebBuild, watchPage } from './browser';
+
+jest.setTimeout(60_000);
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveWebBuild>>;
+
+beforeAll(async () => {
+  server = await serveWebBuild();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('the web build starts on the gate without errors and without leaving localhost', async () => {
+  const page = await browser.newPage();
+  const problems = watchPage(page, server.origin);
+
+  await page.goto(server.origin);
+  await page.getByRole('progressbar').first().waitFor({ state: 'visible' });
+  await page.waitForLoadState('networkidle');
+
+  expect(problems).toEqual({ pageErrors: [], consoleErrors: [], foreignRequests: [] });
+});
