@@ -1,0 +1,244 @@
+import notifee, {
+  AndroidDefaults,
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  EventType,
+  type Event,
+  type Notification,
+} from '@notifee/react-native';
+import { Platform } from 'react-native';
+
+import type {
+  AndroidNotificationDetails,
+  InitializationSettings,
+  NotificationDetails,
+} from '../localNotifications';
+import { settle } from '../sim/settle';
+import { installSimWorld, type SimWorld } from '../sim/world';
+import { createLocalNotifications } from './localNotifications';
+
+jest.mock('@notifee/react-native', () => ({
+  __esModule: true,
+  ...jest.requireActual('@notifee/react-native/dist/types/Notification'),
+  ...jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid'),
+  default: {
+    createChannel: jest.fn(),
+    displayNotification: jest.fn(),
+    isChannelCreated: jest.fn(),
+    onBackgroundEvent: jest.fn(),
+    onForegroundEvent: jest.fn(),
+    requestPermission: jest.fn(),
+  },
+}));
+
+const settings: InitializationSettings = {
+  android: { defaultIcon: '@mipmap/ic_launcher' },
+  ios: {
+    requestAlertPermission: true,
+    requestSoundPermission: true,
+    requestBadgePermission: true,
+    defaultPresentAlert: true,
+    defaultPresentSound: true,
+    defaultPresentBadge: true,
+  },
+};
+
+const android: AndroidNotificationDetails = {
+  channelId: 'orvik_notify',
+  channelName: 'Orvik Wristband Notifications',
+  channelDescription: 'Notifications from Orvik wristband service',
+  importance: 5,
+  priority: 1,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  groupAlertBehavior: 'all',
+  autoCancel: true,
+  showWhen: true,
+  channelShowBadge: true,
+  showProgress: false,
+  maxProgress: 0,
+  progress: 0,
+  indeterminate: false,
+  channelAction: 'createIfNotExists',
+  style: 'default',
+  htmlFormatTitle: false,
+  htmlFormatContent: false,
+};
+const details: NotificationDetails = { android, ios: {} };
+const now = Date.UTC(2026, 10, 14, 9, 30);
+
+let world: SimWorld;
+
+beforeEach(() => {
+  world = installSimWorld();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(Date, 'now').mockReturnValue(now);
+  jest.mocked(notifee.isChannelCreated).mockResolvedValue(false);
+  jest.mocked(notifee.createChannel).mockResolvedValue('orvik_notify');
+  jest.mocked(notifee.displayNotification).mockResolvedValue('0');
+});
+
+function displayed(): Notification {
+  const call = jest.mocked(notifee.displayNotification).mock.calls[0];
+  if (call === undefined) throw new Error('Nothing was displayed');
+  return call[0];
+}
+
+describe('show', () => {
+  test('creates the channel, then shows the notification with identifier 0', async () => {
+    const order: string[] = [];
+    jest.mocked(notifee.createChannel).mockImplementation(async () => {
+      order.push('channel');
+      return 'orvik_notify';
+    });
+    jest.mocked(notifee.displayNotification).mockImplementation(async () => {
+      order.push('notification');
+      return '0';
+    });
+    const notifications = createLocalNotifications();
+    await notifications.initialize(settings, jest.fn());
+    await notifications.show(0, 'Gate 3', 'Opens at 9', details);
+
+    expect(order).toEqual(['channel', 'notification']);
+    expect(notifee.isChannelCreated).toHaveBeenCalledWith('orvik_notify');
+    expect(notifee.createChannel).toHaveBeenCalledWith({
+      id: 'orvik_notify',
+      name: 'Orvik Wristband Notifications',
+      description: 'Notifications from Orvik wristband service',
+      importance: AndroidImportance.HIGH,
+      sound: 'default',
+      vibration: true,
+      lights: false,
+      badge: true,
+    });
+    expect(displayed()).toEqual({
+      id: '0',
+      title: 'Gate 3',
+      body: 'Opens at 9',
+      android: {
+        channelId: 'orvik_notify',
+        importance: AndroidImportance.HIGH,
+        defaults: [AndroidDefaults.SOUND, AndroidDefaults.VIBRATE],
+        sound: 'default',
+        groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
+        autoCancel: true,
+        showTimestamp: true,
+        timestamp: now,
+        smallIcon: 'ic_launcher',
+        pressAction: { id: 'default' },
+      },
+      ios: {
+        foregroundPresentationOptions: {
+          alert: true,
+          banner: true,
+          list: true,
+          sound: true,
+          badge: true,
+        },
+      },
+    });
+  });
+
+  test('what it hands over passes the library’s own checks', async () => {
+    const notifications = createLocalNotifications();
+    await notifications.initialize(settings, jest.fn());
+    await notifications.show(0, 'Gate 3', 'Opens at 9', details, 'gate-3');
+
+    const validators = '@notifee/react-native/dist/validators';
+    const { default: validateChannel } = jest.requireActual<{
+      default: (channel: unknown) => unknown;
+    }>(`${validators}/validateAndroidChannel`);
+    const { default: validateNotification } = jest.requireActual<{
+      default: (notification: unknown) => unknown;
+    }>(`${validators}/validateNotification`);
+    expect(() =>
+      validateChannel(jest.mocked(notifee.createChannel).mock.calls[0]?.[0]),
+    ).not.toThrow();
+    expect(() => validateNotification(displayed())).not.toThrow();
+  });
+
+  test('an existing channel is left as it is', async () => {
+    jest.mocked(notifee.isChannelCreated).mockResolvedValue(true);
+    await createLocalNotifications().show(0, 'Gate 3', 'Opens at 9', details);
+    expect(notifee.createChannel).not.toHaveBeenCalled();
+    expect(notifee.displayNotification).toHaveBeenCalled();
+  });
+
+  test('without initialisation it still shows, with the library’s defaults', async () => {
+    await createLocalNotifications().show(0, undefined, undefined, details);
+    const notification = displayed();
+    expect(notification.title).toBeUndefined();
+    expect(notification.body).toBeUndefined();
+    expect(notification.android?.smallIcon).toBeUndefined();
+    expect(notification.ios).toBeUndefined();
+  });
+
+  test('the payload travels in the data; none is sent without one', async () => {
+    const notifications = createLocalNotifications();
+    await notifications.show(0, 't', 'b', details);
+    await notifications.show(0, 't', 'b', details, '');
+    const calls = jest.mocked(notifee.displayNotification).mock.calls;
+    expect(calls[0]?.[0].data).toBeUndefined();
+    expect(calls[1]?.[0].data).toEqual({ payload: '' });
+  });
+
+  test.each([
+    ['android', 'Doors <A> & B\nnow', 'Doors &lt;A&gt; &amp; B<br>now'],
+    ['ios', 'Doors <A> & B\nnow', 'Doors <A> & B\nnow'],
+  ] as const)('on %s the texts reach the screen as plain text', async (os, text, handed) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await createLocalNotifications().show(0, text, text, details);
+    expect(displayed()).toMatchObject({ title: handed, body: handed });
+  });
+
+  test.each([
+    ['the channel check', () => jest.mocked(notifee.isChannelCreated)],
+    ['the channel creation', () => jest.mocked(notifee.createChannel)],
+    ['the display', () => jest.mocked(notifee.displayNotification)],
+  ])('a failure of %s fails the request', async (_step, step) => {
+    const failure = new Error('refused');
+    step().mockRejectedValue(failure);
+    await expect(createLocalNotifications().show(0, 't', 'b', details)).rejects.toBe(failure);
+  });
+});
+
+describe('initialize', () => {
+  function press(payload?: string): Event {
+    return {
+      type: EventType.PRESS,
+      detail: { notification: { id: '0', data: payload === undefined ? {} : { payload } } },
+    };
+  }
+
+  test.each([
+    ['in the foreground', () => jest.mocked(notifee.onForegroundEvent).mock.calls[0]?.[0]],
+    ['in the background', () => jest.mocked(notifee.onBackgroundEvent).mock.calls[0]?.[0]],
+  ])('a press %s hands its payload to the selection callback', async (_where, observer) => {
+    const onSelect = jest.fn().mockResolvedValue(undefined);
+    await createLocalNotifications().initialize(settings, onSelect);
+
+    await observer()?.(press('gate-3'));
+    await observer()?.(press());
+    await observer()?.({ type: EventType.DISMISSED, detail: press('x').detail });
+    await settle();
+    expect(onSelect.mock.calls).toEqual([['gate-3'], [undefined]]);
+  });
+
+  test.each([
+    ['ios', [[{ alert: true, sound: true, badge: true }]]],
+    ['android', []],
+  ] as const)('on %s asks for permission as set', async (os, requests) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await createLocalNotifications().initialize(settings, jest.fn());
+    expect(jest.mocked(notifee.requestPermission).mock.calls).toEqual(requests);
+  });
+
+  test('a failure of the foreground callback goes to the guarded zone', async () => {
+    const failure = new Error('callback failed');
+    await createLocalNotifications().initialize(settings, jest.fn().mockRejectedValue(failure));
+    jest.mocked(notifee.onForegroundEvent).mock.calls[0]?.[0](press('x'));
+    await settle();
+    expect(world.runtime.escaped).toEqual([failure]);
+  });
+});

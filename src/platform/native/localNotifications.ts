@@ -1,0 +1,162 @@
+import notifee, {
+  AndroidDefaults,
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  EventType,
+  type AndroidChannel,
+  type Event,
+  type Notification,
+  type NotificationAndroid,
+  type NotificationIOS,
+} from '@notifee/react-native';
+import { Platform } from 'react-native';
+
+import { unawaited } from '../../utils/unawaited';
+import type {
+  AndroidNotificationDetails,
+  InitializationSettings,
+  LocalNotifications,
+} from '../localNotifications';
+
+/** Local notifications through notifee; the payload travels in the notification's data. */
+export function createLocalNotifications(): LocalNotifications {
+  // Absent where the app has not initialised them, as in a background push context.
+  let defaults: InitializationSettings | undefined;
+
+  return {
+    async initialize(settings, onSelect) {
+      defaults = settings;
+      const selected = async ({ type, detail }: Event): Promise<void> => {
+        if (type === EventType.PRESS) await onSelect(payloadOf(detail.notification));
+      };
+      notifee.onForegroundEvent((event) => unawaited(selected(event)));
+      notifee.onBackgroundEvent(selected);
+      if (Platform.OS === 'ios') {
+        const { requestAlertPermission, requestSoundPermission, requestBadgePermission } =
+          settings.ios;
+        await notifee.requestPermission({
+          alert: requestAlertPermission,
+          sound: requestSoundPermission,
+          badge: requestBadgePermission,
+        });
+      }
+    },
+
+    async show(id, title, body, details, payload) {
+      const { android } = details;
+      const exists =
+        android.channelAction === 'createIfNotExists' &&
+        (await notifee.isChannelCreated(android.channelId));
+      if (!exists) await notifee.createChannel(channelOf(android));
+      const notification: Notification = {
+        id: String(id),
+        title: displayed(title, android.htmlFormatTitle),
+        body: displayed(body, android.htmlFormatContent),
+        android: androidOf(android, defaults),
+        ios: iosOf(defaults),
+      };
+      if (payload !== undefined) notification.data = { payload };
+      await notifee.displayNotification(notification);
+    },
+  };
+}
+
+function payloadOf(notification: Notification | undefined): string | undefined {
+  const payload = notification?.data?.['payload'];
+  return typeof payload === 'string' ? payload : undefined;
+}
+
+function channelOf(android: AndroidNotificationDetails): AndroidChannel {
+  return {
+    id: android.channelId,
+    name: android.channelName,
+    description: android.channelDescription,
+    // The library stops at HIGH (4): Android leaves its level 5 unused for channels.
+    importance: importanceOf(android.importance),
+    sound: android.playSound ? 'default' : undefined,
+    vibration: android.enableVibration,
+    lights: android.enableLights,
+    badge: android.channelShowBadge,
+  };
+}
+
+function androidOf(
+  android: AndroidNotificationDetails,
+  defaults: InitializationSettings | undefined,
+): NotificationAndroid {
+  return {
+    channelId: android.channelId,
+    // Phones without channels rank a notification by this; HIGH is priority 1, and
+    // priority 2 has no level of its own in the library.
+    importance: importanceOf(android.priority + 3),
+    defaults: [
+      ...(android.playSound ? [AndroidDefaults.SOUND] : []),
+      ...(android.enableVibration ? [AndroidDefaults.VIBRATE] : []),
+      ...(android.enableLights ? [AndroidDefaults.LIGHTS] : []),
+    ],
+    sound: android.playSound ? 'default' : undefined,
+    groupAlertBehavior: groupAlertBehaviorOf(android.groupAlertBehavior),
+    autoCancel: android.autoCancel,
+    // The library shows the time only when it is given one.
+    showTimestamp: android.showWhen,
+    timestamp: android.showWhen ? Date.now() : undefined,
+    progress: android.showProgress
+      ? {
+          max: android.maxProgress,
+          current: android.progress,
+          indeterminate: android.indeterminate,
+        }
+      : undefined,
+    smallIcon: defaults === undefined ? undefined : resourceName(defaults.android.defaultIcon),
+    // Without a press action a tap neither opens the app nor reports the press.
+    pressAction: { id: 'default' },
+  };
+}
+
+function iosOf(defaults: InitializationSettings | undefined): NotificationIOS | undefined {
+  if (defaults === undefined) return undefined;
+  const { defaultPresentAlert, defaultPresentSound, defaultPresentBadge } = defaults.ios;
+  return {
+    foregroundPresentationOptions: {
+      alert: defaultPresentAlert,
+      banner: defaultPresentAlert,
+      list: defaultPresentAlert,
+      sound: defaultPresentSound,
+      badge: defaultPresentBadge,
+    },
+  };
+}
+
+function importanceOf(level: number): AndroidImportance {
+  const levels = [
+    AndroidImportance.NONE,
+    AndroidImportance.MIN,
+    AndroidImportance.LOW,
+    AndroidImportance.DEFAULT,
+    AndroidImportance.HIGH,
+  ];
+  return levels[Math.max(0, Math.min(level, levels.length - 1))] ?? AndroidImportance.DEFAULT;
+}
+
+function groupAlertBehaviorOf(
+  behavior: AndroidNotificationDetails['groupAlertBehavior'],
+): AndroidGroupAlertBehavior {
+  if (behavior === 'summary') return AndroidGroupAlertBehavior.SUMMARY;
+  if (behavior === 'children') return AndroidGroupAlertBehavior.CHILDREN;
+  return AndroidGroupAlertBehavior.ALL;
+}
+
+/** "@mipmap/ic_launcher" names the resource "ic_launcher", which is what the library takes. */
+function resourceName(icon: string): string {
+  return icon.replace(/^@[a-z]+\//, '');
+}
+
+/** The library reads Android titles and bodies as HTML; plain text is escaped for it. */
+function displayed(text: string | undefined, asHtml: boolean): string | undefined {
+  if (text === undefined || asHtml || Platform.OS !== 'android') return text;
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\n/g, '<br>');
+}

@@ -1,0 +1,95 @@
+import type { CallableFunction, Functions } from '../functions';
+import type { Faults } from './faults';
+import type { SimIdentity } from './identity';
+
+/** The prefix of every uid the backend issues; the tag identifier follows it. */
+export const UID_PREFIX = 'nfc:';
+
+/** A failure of a callable function, coded as the phone SDK codes it. */
+export class SimHttpsError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpsError';
+  }
+}
+
+export type CallableHandler = (data: Record<string, unknown>) => unknown;
+
+/** The callable-functions client, reaching the backend functions it was given by name. */
+export class SimFunctions implements Functions {
+  private readonly handlers: Map<string, CallableHandler>;
+
+  constructor(
+    private readonly faults: Faults,
+    handlers: Readonly<Record<string, CallableHandler>>,
+  ) {
+    this.handlers = new Map(Object.entries(handlers));
+  }
+
+  /** Adds or replaces a backend function, e.g. one that answers what the real one never would. */
+  define(name: string, handler: CallableHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  httpsCallable(name: string): CallableFunction {
+    return this.faults.runSync('functions.httpsCallable', () => ({
+      call: (data) =>
+        this.faults.run('functions.call', () => {
+          const handler = this.handlers.get(name);
+          if (handler === undefined) throw new SimHttpsError('not-found', 'NOT_FOUND');
+          return handler(data);
+        }),
+    }));
+  }
+}
+
+interface Wristband {
+  photoURL: string | null;
+  /** The counters of every signature accepted so far. */
+  seenCounters: Set<string>;
+}
+
+/** The backend project: its registered wristbands and the function that signs their wearers in. */
+export class SimBackend {
+  private readonly wristbands = new Map<string, Wristband>();
+
+  constructor(private readonly identity: SimIdentity) {}
+
+  /** Makes a wristband known, by its tag identifier (the first 14 characters of its signatures). */
+  registerWristband(tagId: string, photoURL: string | null = null): void {
+    const seenCounters = this.wristbands.get(tagId)?.seenCounters ?? new Set<string>();
+    this.wristbands.set(tagId, { photoURL, seenCounters });
+  }
+
+  /** The uid that a wristband's wearer signs in as. */
+  uidFor(tagId: string): string {
+    return `${UID_PREFIX}${tagId}`;
+  }
+
+  /** Answers {"sig", "token": true} with a custom token, once per counter of a registered tag. */
+  checkAuthWithSignature(data: Record<string, unknown>): string {
+    const { sig, token } = data;
+    if (typeof sig !== 'string' || token !== true) {
+      throw new SimHttpsError('invalid-argument', 'Expected {"sig": text, "token": true}');
+    }
+    const tagId = sig.slice(0, 14);
+    const counter = sig.slice(16, 24);
+    const wristband = this.wristbands.get(tagId);
+    if (wristband === undefined) {
+      throw new SimHttpsError('permission-denied', 'Unknown wristband');
+    }
+    if (wristband.seenCounters.has(counter)) {
+      throw new SimHttpsError('permission-denied', 'Signature already used');
+    }
+    wristband.seenCounters.add(counter);
+    return this.identity.issueCustomToken(this.uidFor(tagId), wristband.photoURL);
+  }
+
+  /** The functions the client can call, by name. */
+  handlers(): Record<string, CallableHandler> {
+    return { checkAuthWithSignature: (data) => this.checkAuthWithSignature(data) };
+  }
+}

@@ -1,0 +1,65 @@
+import type {
+  InitializationSettings,
+  LocalNotifications,
+  NotificationDetails,
+  SelectionCallback,
+} from '../localNotifications';
+import type { Faults } from './faults';
+
+export interface PostedNotification {
+  id: number;
+  title: string | undefined;
+  body: string | undefined;
+  details: NotificationDetails;
+  payload: string | undefined;
+}
+
+export interface Initialization {
+  settings: InitializationSettings;
+  onSelect: SelectionCallback;
+}
+
+/** The device's notification tray. Showing works whether or not anyone initialised it. */
+export class SimLocalNotifications implements LocalNotifications {
+  private initialized: Initialization | undefined;
+  private readonly tray = new Map<number, PostedNotification>();
+
+  constructor(private readonly faults: Faults) {}
+
+  get initialization(): Initialization | undefined {
+    return this.initialized;
+  }
+
+  /** What the tray shows, oldest first. */
+  get displayed(): PostedNotification[] {
+    return [...this.tray.values()];
+  }
+
+  initialize(settings: InitializationSettings, onSelect: SelectionCallback): Promise<void> {
+    return this.faults.run('localNotifications.initialize', () => {
+      this.initialized = { settings, onSelect };
+    });
+  }
+
+  show(
+    id: number,
+    title: string | undefined,
+    body: string | undefined,
+    details: NotificationDetails,
+    payload?: string,
+  ): Promise<void> {
+    return this.faults.run('localNotifications.show', () => {
+      // A notification with the same identifier is replaced, and the new one comes last.
+      this.tray.delete(id);
+      this.tray.set(id, { id, title, body, details, payload });
+    });
+  }
+
+  /** The wearer taps a notification: it leaves the tray and its payload goes to the app. */
+  async tap(id: number): Promise<void> {
+    const notification = this.tray.get(id);
+    if (notification === undefined) throw new Error(`No notification ${id} is on display`);
+    this.tray.delete(id);
+    await this.initialized?.onSelect(notification.payload);
+  }
+}

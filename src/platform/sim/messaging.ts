@@ -1,0 +1,99 @@
+import type {
+  MessageHandler,
+  MessageMap,
+  Messaging,
+  MessagingHandlers,
+  NotificationPermissionRequest,
+} from '../messaging';
+import type { Faults } from './faults';
+
+/**
+ * Starts the execution context in which the push client runs a background delivery and
+ * returns the background handler registered there. The phone starts a fresh one, with
+ * module instances of its own; the default runs the handler registered in the app's own.
+ */
+export type BackgroundContext = (
+  registered: MessageHandler | undefined,
+) => MessageHandler | undefined;
+
+type ForegroundEvent = 'onMessage' | 'onLaunch' | 'onResume';
+
+export class SimMessaging implements Messaging {
+  /** The registration token the push service hands out; null when it has none. */
+  token: string | null = 'sim-device-token';
+  /** Every subscription asked for, call by call. */
+  readonly subscriptions: string[] = [];
+  readonly permissionRequests: NotificationPermissionRequest[] = [];
+  backgroundContext: BackgroundContext = (registered) => registered;
+
+  private configured: Readonly<MessagingHandlers> | undefined;
+  private background: MessageHandler | undefined;
+
+  constructor(private readonly faults: Faults) {}
+
+  /** The four handlers as last configured. */
+  get handlers(): Readonly<MessagingHandlers> | undefined {
+    return this.configured;
+  }
+
+  get backgroundHandler(): MessageHandler | undefined {
+    return this.background;
+  }
+
+  configure(handlers: MessagingHandlers): void {
+    this.faults.runSync('messaging.configure', () => {
+      this.configured = { ...handlers };
+      this.background = handlers.onBackgroundMessage;
+    });
+  }
+
+  setBackgroundMessageHandler(handler: MessageHandler): void {
+    this.faults.runSync('messaging.setBackgroundMessageHandler', () => {
+      this.background = handler;
+    });
+  }
+
+  requestPermission(request: NotificationPermissionRequest): Promise<void> {
+    return this.faults.run('messaging.requestPermission', () => {
+      this.permissionRequests.push({ ...request });
+    });
+  }
+
+  getToken(): Promise<string | null> {
+    return this.faults.run('messaging.getToken', () => this.token);
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    return this.faults.run('messaging.subscribeToTopic', () => {
+      this.subscriptions.push(topic);
+    });
+  }
+
+  /** A message arrives while the app is in the foreground; settles as its handler does. */
+  deliverForeground(message: MessageMap): Promise<void> {
+    return this.deliver('onMessage', message);
+  }
+
+  /** The app is started through a push notification. */
+  deliverLaunch(message: MessageMap): Promise<void> {
+    return this.deliver('onLaunch', message);
+  }
+
+  /** The app is brought back to the foreground through a push notification. */
+  deliverResume(message: MessageMap): Promise<void> {
+    return this.deliver('onResume', message);
+  }
+
+  /** A message arrives while the app is not in the foreground. */
+  async deliverBackground(message: MessageMap): Promise<void> {
+    const handler = this.backgroundContext(this.background);
+    if (handler === undefined) throw new Error('No background message handler is registered');
+    await handler(message);
+  }
+
+  private async deliver(event: ForegroundEvent, message: MessageMap): Promise<void> {
+    const handler = this.configured?.[event];
+    if (handler === undefined) throw new Error(`No ${event} handler is configured`);
+    await handler(message);
+  }
+}
