@@ -1,8 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { _database, _localNotifications, _nfc, _widgets, _function, _auth } from './handles';
-import { _location, _notification } from './handles';
+import {
+  _auth,
+  _database,
+  _function,
+  _localNotifications,
+  _location,
+  _nfc,
+  _notification,
+  _widgets,
+} from './handles';
 import { main } from './main';
 import { settle } from './platform/sim/settle';
 import { installSimWorld, type SimWorld } from './platform/sim/world';
