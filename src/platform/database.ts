@@ -18,4 +18,6 @@ export interface DatabaseReference {
 
 export interface Database {
   ref(): DatabaseReference;
+  /** The placeholder this client sends for "the server's time when it applies the write". */
+  serverTimestamp(): ServerTimestamp;
 }

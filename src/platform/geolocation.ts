@@ -26,3 +26,11 @@ export interface Geolocation {
     permission: PermissionLevel,
   ): Promise<PositionFix | null>;
 }
+
+/** The wearer refused the location permission that a position request asked for. */
+export class LocationPermissionRefused extends Error {
+  constructor(readonly level: PermissionLevel) {
+    super(`Location permission refused (${level})`);
+    this.name = 'LocationPermissionRefused';
+  }
+}

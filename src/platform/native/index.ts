@@ -1,23 +1,32 @@
-import type { PlatformFactories, PlatformKind } from '../registry';
+import { once } from '../../utils/once';
+import type { PlatformFactories } from '../registry';
+import { createCrashReporter } from './crashReporter';
+import { createDatabase } from './database';
+import { createDates } from './dates';
+import { createFunctions } from './functions';
+import { createGeolocation } from './geolocation';
+import { createIdentity } from './identity';
+import { NativeLifecycle } from './lifecycle';
+import { createLocalNotifications } from './localNotifications';
+import { createMessaging } from './messaging';
+import { createNfcReader } from './nfc';
+import { createOs } from './os';
+import { NativeRuntime } from './runtime';
 
 /** The phone's services, each created on its first request. */
 export function nativeFactories(): PlatformFactories {
   return {
-    runtime: () => notBuilt('runtime'),
-    lifecycle: () => notBuilt('lifecycle'),
-    identity: () => notBuilt('identity'),
-    database: () => notBuilt('database'),
-    functions: () => notBuilt('functions'),
-    messaging: () => notBuilt('messaging'),
-    localNotifications: () => notBuilt('localNotifications'),
-    crashReporter: () => notBuilt('crashReporter'),
-    nfc: () => notBuilt('nfc'),
-    geolocation: () => notBuilt('geolocation'),
-    dates: () => notBuilt('dates'),
-    os: () => notBuilt('os'),
+    runtime: once(() => new NativeRuntime()),
+    lifecycle: once(() => new NativeLifecycle()),
+    identity: once(() => createIdentity()),
+    database: once(() => createDatabase()),
+    functions: once(() => createFunctions()),
+    messaging: once(() => createMessaging()),
+    localNotifications: once(() => createLocalNotifications()),
+    crashReporter: once(() => createCrashReporter()),
+    nfc: once(() => createNfcReader()),
+    geolocation: once(() => createGeolocation()),
+    dates: once(() => createDates()),
+    os: once(() => createOs()),
   };
-}
-
-function notBuilt(kind: PlatformKind): never {
-  throw new Error(`The phone adapter for ${kind} is not built yet`);
 }

@@ -2,9 +2,16 @@ import type { Platform, PlatformFactories, PlatformKind } from '../registry';
 import { installPlatform } from '../registry';
 import { SimClock } from './clock';
 import { SimCrashReporter } from './crashReporter';
+import { SimDatabase } from './database';
 import { SimDates } from './dates';
 import { Faults } from './faults';
+import { SimBackend, SimFunctions } from './functions';
+import { SimGeolocation } from './geolocation';
+import { SimIdentity } from './identity';
 import { SimLifecycle } from './lifecycle';
+import { SimLocalNotifications } from './localNotifications';
+import { SimMessaging } from './messaging';
+import { SimNfc } from './nfc';
 import { SimOs, type SimPlatformName } from './os';
 import { SimRuntime } from './runtime';
 
@@ -28,6 +35,14 @@ export class SimWorld {
   readonly os: SimOs;
   readonly lifecycle = new SimLifecycle();
   readonly dates: SimDates;
+  readonly database: SimDatabase;
+  readonly nfc: SimNfc;
+  readonly geolocation = new SimGeolocation(this.faults);
+  readonly identity: SimIdentity;
+  readonly backend: SimBackend;
+  readonly functions: SimFunctions;
+  readonly messaging = new SimMessaging(this.faults);
+  readonly localNotifications = new SimLocalNotifications(this.faults);
 
   /** The kinds the app has asked for, in the order of their first request. */
   readonly obtained: PlatformKind[] = [];
@@ -36,20 +51,25 @@ export class SimWorld {
     this.clock = new SimClock(options.clockStart, options.clockTicking);
     this.os = new SimOs(options.platformName);
     this.dates = new SimDates(this.clock);
+    this.database = new SimDatabase(this.faults, this.clock);
+    this.nfc = new SimNfc(this.faults, this.runtime);
+    this.identity = new SimIdentity(this.faults, this.clock);
+    this.backend = new SimBackend(this.identity);
+    this.functions = new SimFunctions(this.faults, this.backend.handlers());
   }
 
   factories(): PlatformFactories {
     const services: { [K in PlatformKind]: () => Platform[K] } = {
       runtime: () => this.runtime,
       lifecycle: () => this.lifecycle,
-      identity: () => notSimulated('identity'),
-      database: () => notSimulated('database'),
-      functions: () => notSimulated('functions'),
-      messaging: () => notSimulated('messaging'),
-      localNotifications: () => notSimulated('localNotifications'),
+      identity: () => this.identity,
+      database: () => this.database,
+      functions: () => this.functions,
+      messaging: () => this.messaging,
+      localNotifications: () => this.localNotifications,
       crashReporter: () => this.crashReporter,
-      nfc: () => notSimulated('nfc'),
-      geolocation: () => notSimulated('geolocation'),
+      nfc: () => this.nfc,
+      geolocation: () => this.geolocation,
       dates: () => this.dates,
       os: () => this.os,
     };
@@ -63,10 +83,6 @@ export class SimWorld {
     if (!this.obtained.includes(kind)) this.obtained.push(kind);
     return get();
   }
-}
-
-function notSimulated(kind: PlatformKind): never {
-  throw new Error(`The simulated world has no ${kind} service yet`);
 }
 
 /** Creates a fresh world and makes it the installed platform. */
