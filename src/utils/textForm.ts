@@ -1,3 +1,5 @@
+import { isPlainObject } from './isPlainObject';
+
 /**
  * The text in which a value is written into log lines and the profile. Integral numbers
  * read as integers, other numbers in their shortest round-trip form.
@@ -9,9 +11,6 @@ export function textForm(value: unknown): string {
   // form, with an exponent under one millionth, for every other number.
   if (typeof value === 'number') return String(value);
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (ArrayBuffer.isView(value) && !(value instanceof DataView)) {
-    return textForm(Array.from(value as unknown as ArrayLike<unknown>));
-  }
   if (value instanceof Map) return mapText([...value.entries()]);
   if (isPlainObject(value)) return mapText(Object.entries(value));
   return String(value);
@@ -19,10 +18,4 @@ export function textForm(value: unknown): string {
 
 function mapText(entries: readonly (readonly [unknown, unknown])[]): string {
   return `{${entries.map(([key, item]) => `${textForm(key)}: ${textForm(item)}`).join(', ')}}`;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }

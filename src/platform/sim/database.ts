@@ -2,6 +2,7 @@ import type { Database, DatabaseReference, ServerTimestamp } from '../database';
 import { SERVER_TIMESTAMP } from '../database';
 import type { SimClock } from './clock';
 import type { Faults } from './faults';
+import { isPlainObject } from '../../utils/isPlainObject';
 
 /** A stored node: a map of children or a plain value. Absent nodes are not stored at all. */
 type Tree = Map<string, Tree> | string | number | boolean;
@@ -153,12 +154,6 @@ function fromTree(tree: Tree): unknown {
 
 function isServerTimestamp(value: unknown): boolean {
   return isPlainObject(value) && Object.keys(value).length === 1 && value['.sv'] === 'timestamp';
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 function copyOf(value: unknown): unknown {
