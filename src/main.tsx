@@ -7,31 +7,29 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
 import { errorHook, zoneHandler } from './errors';
 import { platformService } from './platform';
-import { ErrorBoundary } from './ui/ErrorBoundary';
+import { HomePage } from './home/HomePage';
+import type { RootStackParamList } from './navigation';
+import { NfcAlertDialog, nfcAlertDialogOptions } from './signin/NfcAlertDialog';
+import { SignInPage } from './signin/SignInPage';
+import { installErrorHook } from './ui/PageBoundary';
 import { appTheme } from './ui/theme';
 
 type MountRoot = (root: ComponentType) => void;
-
-let installedErrorHook: typeof errorHook | undefined;
 
 /**
  * Starts the app: installs the error hook, then mounts the root inside the guarded zone.
  * `mountRoot` is the UI toolkit's own unless a test renders the root itself.
  */
 export function main(mountRoot: MountRoot = registerRootComponent): void {
-  installedErrorHook = errorHook;
+  installErrorHook(errorHook);
   platformService('runtime').runGuarded(() => mountRoot(Root), zoneHandler);
 }
 
 function Root() {
-  return (
-    <ErrorBoundary onError={(report) => installedErrorHook?.(report)}>
-      <MyApp />
-    </ErrorBoundary>
-  );
+  return <MyApp />;
 }
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The application root: Material app on the blue theme whose first screen is the gate. */
 export function MyApp() {
@@ -40,6 +38,13 @@ export function MyApp() {
       <NavigationContainer documentTitle={{ enabled: false }}>
         <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
           <Stack.Screen name="MainPage" component={MainPage} />
+          <Stack.Screen name="SignInPage" component={SignInPage} />
+          <Stack.Screen name="HomePage" component={HomePage} />
+          <Stack.Screen
+            name="NfcAlertDialog"
+            component={NfcAlertDialog}
+            options={nfcAlertDialogOptions}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>
