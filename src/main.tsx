@@ -2,16 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { errorHook, zoneHandler } from './errors';
+import { MainPage } from './gate/MainPage';
 import { platformService } from './platform';
 import { HomePage } from './home/HomePage';
 import type { RootStackParamList } from './navigation';
 import { NfcAlertDialog, nfcAlertDialogOptions } from './signin/NfcAlertDialog';
 import { SignInPage } from './signin/SignInPage';
-import { installErrorHook } from './ui/PageBoundary';
+import { installErrorHook, withPageBoundary } from './ui/PageBoundary';
 import { appTheme } from './ui/theme';
 
 type MountRoot = (root: ComponentType) => void;
@@ -29,20 +29,33 @@ function Root() {
   return <MyApp />;
 }
 
+export { MainPage };
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Each page has its own error boundary: a page that fails to render blanks only itself.
+const pages = {
+  MainPage: withPageBoundary(MainPage),
+  SignInPage: withPageBoundary(SignInPage),
+  HomePage: withPageBoundary(HomePage),
+  NfcAlertDialog: withPageBoundary(NfcAlertDialog),
+};
+
+// The browser tab and the system see an empty title.
+const untitled = { formatter: () => '' };
 
 /** The application root: Material app on the blue theme whose first screen is the gate. */
 export function MyApp() {
   return (
     <PaperProvider theme={appTheme}>
-      <NavigationContainer documentTitle={{ enabled: false }}>
+      <NavigationContainer documentTitle={untitled}>
         <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
-          <Stack.Screen name="MainPage" component={MainPage} />
-          <Stack.Screen name="SignInPage" component={SignInPage} />
-          <Stack.Screen name="HomePage" component={HomePage} />
+          <Stack.Screen name="MainPage" component={pages.MainPage} />
+          <Stack.Screen name="SignInPage" component={pages.SignInPage} />
+          <Stack.Screen name="HomePage" component={pages.HomePage} />
           <Stack.Screen
             name="NfcAlertDialog"
-            component={NfcAlertDialog}
+            component={pages.NfcAlertDialog}
             options={nfcAlertDialogOptions}
           />
         </Stack.Navigator>
@@ -50,16 +63,3 @@ export function MyApp() {
     </PaperProvider>
   );
 }
-
-/** The start-up gate's screen: a spinner in the centre, no text and no controls. */
-export function MainPage() {
-  return (
-    <View style={styles.centred}>
-      <ActivityIndicator size="large" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

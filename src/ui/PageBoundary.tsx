@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import type { ErrorReport } from '../platform';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -28,4 +28,22 @@ export function PageBoundary({
       {children}
     </ErrorBoundary>
   );
+}
+
+/**
+ * The page wrapped in its own boundary, so that a page that fails to render blanks only
+ * itself. Made once per page, outside rendering, so the page keeps its identity.
+ */
+export function withPageBoundary<Props extends object>(
+  Page: ComponentType<Props>,
+): ComponentType<Props> {
+  function BoundedPage(props: Props) {
+    return (
+      <PageBoundary>
+        <Page {...props} />
+      </PageBoundary>
+    );
+  }
+  BoundedPage.displayName = `PageBoundary(${Page.displayName ?? Page.name})`;
+  return BoundedPage;
 }

@@ -1,0 +1,174 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { HomePage } from '../home/HomePage';
+import { main } from '../main';
+import type { PageProps } from '../navigation';
+import { installSimWorld, type SimWorld } from '../platform/sim/world';
+import { SignInPage } from '../signin/SignInPage';
+import { LOCATION_REFUSED_MESSAGE, NFC_OFF_MESSAGE } from './MainPageState';
+
+type HomeProps = PageProps<'HomePage'>;
+
+let world: SimWorld;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  world = installSimWorld();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function advance(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+async function startApp(): Promise<void> {
+  let Root: ComponentType | undefined;
+  main((root) => {
+    Root = root;
+  });
+  const App = Root as ComponentType;
+  render(<App />);
+  await advance(0);
+}
+
+const hidden = { includeHiddenElements: true };
+
+const SIGNED_IN_UID = 'abcd04A1B2C3D4E5F6';
+
+/** The page on the stack, and the user the profile was opened for. */
+function pageShown(): string[] {
+  const gates = screen.queryAllByLabelText('Checking NFC and location access', hidden);
+  const signIns = screen.UNSAFE_queryAllByType(SignInPage);
+  const profiles = screen.UNSAFE_queryAllByType(HomePage);
+  return [
+    ...gates.map(() => 'gate'),
+    ...signIns.map(() => 'sign-in'),
+    ...profiles.map((page) => `profile of ${(page.props as HomeProps).route.params.user.uid}`),
+  ];
+}
+
+function barsShown(): string[] {
+  return screen.queryAllByRole('alert', hidden).map((bar) => String(bar.props.children));
+}
+
+const crashed = () => world.crashReporter.errors.map((report) => report.error);
+
+type Setup = (world: SimWorld) => void;
+
+interface Outcome {
+  bar: string | null;
+  exits: boolean;
+  page: string;
+  /** The platform services the gate asked, in order. */
+  asked: string[];
+  reports: string[];
+}
+
+const GATE_OUTCOMES: [string, Setup, Outcome][] = [
+  [
+    'NFC off',
+    (w) => {
+      w.nfc.available = false;
+    },
+    { bar: NFC_OFF_MESSAGE, exits: true, page: 'gate', asked: ['nfc'], reports: [] },
+  ],
+  [
+    'location refused',
+    (w) => {
+      w.geolocation.permission = 'denied';
+      w.geolocation.promptAnswer = 'refuse';
+    },
+    // The refused prompt is the location service's own report.
+    {
+      bar: LOCATION_REFUSED_MESSAGE,
+      exits: true,
+      page: 'gate',
+      asked: ['nfc', 'geolocation'],
+      reports: ['Location permission refused'],
+    },
+  ],
+  [
+    'both pass, nobody signed in',
+    () => undefined,
+    {
+      bar: null,
+      exits: false,
+      page: 'sign-in',
+      asked: ['nfc', 'geolocation', 'identity'],
+      reports: [],
+    },
+  ],
+  [
+    'both pass, a user signed in',
+    (w) => {
+      w.identity.signIn(SIGNED_IN_UID);
+    },
+    {
+      bar: null,
+      exits: false,
+      page: `profile of ${SIGNED_IN_UID}`,
+      asked: ['nfc', 'geolocation', 'identity'],
+      reports: [],
+    },
+  ],
+  [
+    'the NFC query fails',
+    (w) => w.faults.failAlways('nfc.isAvailable', new Error('nfc down')),
+    { bar: null, exits: false, page: 'gate', asked: ['nfc'], reports: ['nfc down'] },
+  ],
+  [
+    'the permission query fails',
+    (w) => w.faults.failAlways('geolocation.permissionStatus', new Error('geo down')),
+    { bar: null, exits: false, page: 'gate', asked: ['nfc', 'geolocation'], reports: ['geo down'] },
+  ],
+  [
+    'the current-user query fails',
+    (w) => w.faults.failAlways('identity.currentUser', new Error('auth down')),
+    {
+      bar: null,
+      exits: false,
+      page: 'gate',
+      asked: ['nfc', 'geolocation', 'identity'],
+      reports: ['auth down'],
+    },
+  ],
+  [
+    'the NFC answer is not a boolean',
+    (w) => {
+      Object.assign(w.nfc, { available: 'yes' });
+    },
+    {
+      bar: null,
+      exits: false,
+      page: 'gate',
+      asked: ['nfc'],
+      reports: ['NFC availability is not a boolean: yes'],
+    },
+  ],
+];
+
+describe('start-up gate', () => {
+  test.each(GATE_OUTCOMES)('%s', async (_case, setup, outcome) => {
+    setup(world);
+    await startApp();
+
+    expect(barsShown()).toEqual(outcome.bar === null ? [] : [outcome.bar]);
+    expect(pageShown()).toEqual([outcome.page]);
+    const queried = ['nfc', 'geolocation', 'identity'];
+    expect(world.obtained.filter((kind) => queried.includes(kind))).toEqual(outcome.asked);
+    expect(crashed().map((error) => (error as Error).message ?? (error as Error).name)).toEqual(
+      outcome.reports.map(expect.stringContaining),
+    );
+
+    await advance(2900);
+    expect(world.os.exits).toEqual([]);
+    await advance(100);
+    expect(world.os.exits).toEqual(outcome.exits ? [0] : []);
+    await advance(10_000);
+    expect(world.os.exits).toEqual(outcome.exits ? [0] : []);
+  });
+});
