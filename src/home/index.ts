@@ -1,0 +1,3 @@
+export { accessPeriod } from './accessPeriod';
+export { HomePage } from './HomePage';
+export { locationLine } from './locationLine';
