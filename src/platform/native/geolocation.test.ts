@@ -1,6 +1,9 @@
 import * as Location from 'expo-location';
+import { Platform } from 'react-native';
 
 import { LocationPermissionRefused } from '../geolocation';
+import { settle } from '../sim/settle';
+import { installSimWorld, type SimWorld } from '../sim/world';
 import { createGeolocation } from './geolocation';
 
 jest.mock('expo-location', () => ({
@@ -29,19 +32,37 @@ const location = {
   timestamp: 1_700_000_000_000,
 };
 
+// What the Android module answers for the background permission when the manifest lacks it.
+const notInManifest = new Error(
+  'You need to add `ACCESS_BACKGROUND_LOCATION` to the AndroidManifest',
+);
+
 const m = jest.mocked(Location);
+let world: SimWorld;
 
 beforeEach(() => {
+  world = installSimWorld();
+  jest.replaceProperty(Platform, 'OS', 'ios');
   m.getForegroundPermissionsAsync.mockResolvedValue(answer('granted'));
   m.getBackgroundPermissionsAsync.mockResolvedValue(answer('granted'));
   m.getCurrentPositionAsync.mockResolvedValue(location);
 });
 
+function onAndroid(): void {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  m.getBackgroundPermissionsAsync.mockRejectedValue(notInManifest);
+  m.requestBackgroundPermissionsAsync.mockRejectedValue(notInManifest);
+}
+
 test.each([
-  ['location', 'getForegroundPermissionsAsync'],
-  ['whenInUse', 'getForegroundPermissionsAsync'],
-  ['always', 'getBackgroundPermissionsAsync'],
-] as const)('the status at level %s is the %s answer', async (level, query) => {
+  ['android', 'location', 'getForegroundPermissionsAsync'],
+  ['android', 'whenInUse', 'getForegroundPermissionsAsync'],
+  ['android', 'always', 'getForegroundPermissionsAsync'],
+  ['ios', 'location', 'getForegroundPermissionsAsync'],
+  ['ios', 'whenInUse', 'getForegroundPermissionsAsync'],
+  ['ios', 'always', 'getBackgroundPermissionsAsync'],
+] as const)('on %s the status at level %s is the %s answer', async (os, level, query) => {
+  if (os === 'android') onAndroid();
   m[query].mockResolvedValue(answer('denied'));
   await expect(createGeolocation().permissionStatus(level)).resolves.toBe('denied');
 });
@@ -54,7 +75,7 @@ test.each([
   ['best', 5],
   ['bestForNavigation', 6],
 ] as const)('accuracy %s asks for the accuracy %i', async (accuracy, vendor) => {
-  await createGeolocation().requestPosition(accuracy, 'always');
+  await createGeolocation().requestPosition(accuracy, 'whenInUse');
   expect(m.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: vendor });
 });
 
@@ -74,35 +95,78 @@ test('a fix carries what the device reported; the rest is absent', async () => {
   expect(m.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
 });
 
-test('a missing permission is asked for, foreground first, before the fix', async () => {
-  m.getForegroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
-  m.getBackgroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
-  m.requestForegroundPermissionsAsync.mockResolvedValue(answer('granted'));
-  m.requestBackgroundPermissionsAsync.mockResolvedValue(answer('granted'));
-  await createGeolocation().requestPosition('lowest', 'always');
-  const order = (fn: jest.Mock) => fn.mock.invocationCallOrder[0];
-  expect(order(m.requestForegroundPermissionsAsync)).toBeLessThan(
-    order(m.requestBackgroundPermissionsAsync) ?? 0,
+describe('a wearer who allowed location while the app is in use', () => {
+  test('on Android gets a fix at the level "always", without any background step', async () => {
+    onAndroid();
+    await expect(createGeolocation().requestPosition('best', 'always')).resolves.toMatchObject({
+      latitude: 47.1,
+    });
+    expect(m.getBackgroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(m.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['allows', 'granted'],
+    ['refuses', 'denied'],
+  ] as const)(
+    'on iOS is asked once in place for "always", and gets a fix when he %s',
+    async (_answers, status) => {
+      m.getBackgroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
+      m.requestBackgroundPermissionsAsync.mockResolvedValue(answer(status));
+      await expect(createGeolocation().requestPosition('best', 'always')).resolves.toMatchObject({
+        latitude: 47.1,
+      });
+      const order = (fn: jest.Mock) => fn.mock.invocationCallOrder[0] ?? 0;
+      expect(order(m.requestBackgroundPermissionsAsync)).toBeLessThan(
+        order(m.getCurrentPositionAsync),
+      );
+    },
   );
-  expect(order(m.requestBackgroundPermissionsAsync)).toBeLessThan(
-    order(m.getCurrentPositionAsync) ?? 0,
+
+  test('on iOS is not asked again once he answered', async () => {
+    // After the prompt iOS reports "while using" as a refused "always".
+    m.getBackgroundPermissionsAsync.mockResolvedValue(answer('denied'));
+    await createGeolocation().requestPosition('best', 'always');
+    expect(m.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(m.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('on iOS a failure of the "always" step is reported and the fix still comes', async () => {
+    const failure = new Error('One of the `NSLocation*UsageDescription` keys must be present');
+    m.getBackgroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
+    m.requestBackgroundPermissionsAsync.mockRejectedValue(failure);
+    await expect(createGeolocation().requestPosition('best', 'always')).resolves.not.toBeNull();
+    await settle();
+    expect(world.runtime.escaped).toEqual([failure]);
+  });
+
+  test.each(['location', 'whenInUse'] as const)(
+    'on iOS the level %s never touches "always"',
+    async (level) => {
+      m.getBackgroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
+      await createGeolocation().requestPosition('best', level);
+      expect(m.getBackgroundPermissionsAsync).not.toHaveBeenCalled();
+    },
   );
 });
 
-test.each([
-  ['foreground', 'requestForegroundPermissionsAsync'],
-  ['background', 'requestBackgroundPermissionsAsync'],
-] as const)('a refused %s permission is an error and no fix is taken', async (_which, request) => {
-  m.getForegroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
-  m.getBackgroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
-  m.requestForegroundPermissionsAsync.mockResolvedValue(answer('granted'));
-  m.requestBackgroundPermissionsAsync.mockResolvedValue(answer('granted'));
-  m[request].mockResolvedValue(answer('denied'));
-  await expect(createGeolocation().requestPosition('best', 'always')).rejects.toBeInstanceOf(
-    LocationPermissionRefused,
-  );
-  expect(m.getCurrentPositionAsync).not.toHaveBeenCalled();
-});
+test.each(['android', 'ios'] as const)(
+  'on %s a missing foreground permission is asked for before the fix; refused, no fix',
+  async (os) => {
+    if (os === 'android') onAndroid();
+    m.getForegroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
+    m.requestForegroundPermissionsAsync.mockResolvedValueOnce(answer('granted'));
+    const geolocation = createGeolocation();
+    await expect(geolocation.requestPosition('lowest', 'always')).resolves.not.toBeNull();
+
+    m.requestForegroundPermissionsAsync.mockResolvedValueOnce(answer('denied'));
+    m.getCurrentPositionAsync.mockClear();
+    await expect(geolocation.requestPosition('best', 'always')).rejects.toEqual(
+      new LocationPermissionRefused('always'),
+    );
+    expect(m.getCurrentPositionAsync).not.toHaveBeenCalled();
+  },
+);
 
 test("the device's failure to fix comes back unchanged", async () => {
   const off = new Error('Location services are disabled');

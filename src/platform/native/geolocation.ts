@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { Platform } from 'react-native';
 
 import type {
   AccuracyLevel,
@@ -8,6 +9,7 @@ import type {
   PositionFix,
 } from '../geolocation';
 import { LocationPermissionRefused } from '../geolocation';
+import { platformService } from '../registry';
 
 const ACCURACY: Readonly<Record<AccuracyLevel, Location.Accuracy>> = {
   lowest: Location.Accuracy.Lowest,
@@ -19,41 +21,50 @@ const ACCURACY: Readonly<Record<AccuracyLevel, Location.Accuracy>> = {
 };
 
 /**
- * Location over expo-location. "always" is the background permission, which the device
- * grants only on top of the foreground one; the other levels are the foreground permission.
+ * Location over expo-location. Every level needs the foreground ("while using") permission,
+ * and that alone gives a fix. "always" asks for more only on iOS, which can ask in place
+ * once; Android declares no background permission (from Android 11 on it cannot be asked in
+ * place anyway), so there "always" is the foreground permission.
  */
 export function createGeolocation(): Geolocation {
   return {
     async permissionStatus(level) {
-      const response =
-        level === 'always'
-          ? await Location.getBackgroundPermissionsAsync()
-          : await Location.getForegroundPermissionsAsync();
+      const response = backgroundApplies(level)
+        ? await Location.getBackgroundPermissionsAsync()
+        : await Location.getForegroundPermissionsAsync();
       return statusOf(response.status);
     },
     async requestPosition(accuracy, permission) {
-      await ensurePermission(permission);
+      await ensureForeground(permission);
+      if (backgroundApplies(permission)) await askBackgroundOnce();
       const location = await Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] });
       return fixOf(location);
     },
   };
 }
 
-async function ensurePermission(level: PermissionLevel): Promise<void> {
-  await ensure(Location.getForegroundPermissionsAsync, Location.requestForegroundPermissionsAsync);
-  if (level === 'always') {
-    await ensure(
-      Location.getBackgroundPermissionsAsync,
-      Location.requestBackgroundPermissionsAsync,
-    );
-  }
+function backgroundApplies(level: PermissionLevel): boolean {
+  return level === 'always' && Platform.OS === 'ios';
+}
 
-  async function ensure(
-    query: () => Promise<Location.PermissionResponse>,
-    request: () => Promise<Location.PermissionResponse>,
-  ): Promise<void> {
-    if ((await query()).granted) return;
-    if (!(await request()).granted) throw new LocationPermissionRefused(level);
+async function ensureForeground(level: PermissionLevel): Promise<void> {
+  if ((await Location.getForegroundPermissionsAsync()).granted) return;
+  if (!(await Location.requestForegroundPermissionsAsync()).granted) {
+    throw new LocationPermissionRefused(level);
+  }
+}
+
+/**
+ * iOS shows the upgrade to "always" at most once, and reports "undetermined" until it was
+ * asked in this run. Whatever the answer, the foreground fix goes ahead.
+ */
+async function askBackgroundOnce(): Promise<void> {
+  try {
+    const { status } = await Location.getBackgroundPermissionsAsync();
+    if (status === 'undetermined') await Location.requestBackgroundPermissionsAsync();
+  } catch (error) {
+    // A refusal answers "denied"; a failure is reported, and neither stops the fix.
+    platformService('runtime').unhandled(error);
   }
 }
 
