@@ -1,3 +1,32 @@
+/** Every operation of the simulated world that can be told to misbehave. */
+export const SIM_OPERATIONS = [
+  'crashReporter.recordError',
+  'crashReporter.recordUiError',
+  'database.child',
+  'database.once',
+  'database.ref',
+  'database.set',
+  'database.update',
+  'functions.call',
+  'functions.httpsCallable',
+  'geolocation.permissionStatus',
+  'geolocation.requestPosition',
+  'identity.currentUser',
+  'identity.signInWithCustomToken',
+  'localNotifications.initialize',
+  'localNotifications.show',
+  'messaging.configure',
+  'messaging.getToken',
+  'messaging.requestPermission',
+  'messaging.setBackgroundMessageHandler',
+  'messaging.subscribeToTopic',
+  'nfc.isAvailable',
+  'nfc.startSession',
+  'nfc.stopSession',
+] as const;
+
+export type SimOperation = (typeof SIM_OPERATIONS)[number];
+
 /** How one simulated operation misbehaves until told otherwise. */
 type FaultRule =
   | { readonly mode: 'failOnce'; readonly error: unknown }
@@ -29,7 +58,7 @@ export class Faults {
   }
 
   /** Runs an asynchronous operation under its rule. */
-  async run<T>(operation: string, body: () => T | Promise<T>): Promise<T> {
+  async run<T>(operation: SimOperation, body: () => T | Promise<T>): Promise<T> {
     const rule = this.take(operation);
     if (rule?.mode === 'neverAnswer') return new Promise<T>(() => undefined);
     if (rule !== undefined) throw rule.error;
@@ -37,7 +66,7 @@ export class Faults {
   }
 
   /** Runs a synchronous operation under its rule; one that never answers throws instead. */
-  runSync<T>(operation: string, body: () => T): T {
+  runSync<T>(operation: SimOperation, body: () => T): T {
     const rule = this.take(operation);
     if (rule?.mode === 'neverAnswer') {
       throw new Error(`${operation} cannot hang: it is synchronous`);

@@ -58,10 +58,27 @@ export class SimBackend {
 
   constructor(private readonly identity: SimIdentity) {}
 
-  /** Makes a wristband known, by its tag identifier (the first 14 characters of its signatures). */
-  registerWristband(tagId: string, photoURL: string | null = null): void {
+  /**
+   * Makes a wristband known, by its tag identifier (the first 14 characters of its
+   * signatures); `usedCounters` are counters of signatures it accepted before.
+   */
+  registerWristband(
+    tagId: string,
+    photoURL: string | null = null,
+    usedCounters: readonly string[] = [],
+  ): void {
     const seenCounters = this.wristbands.get(tagId)?.seenCounters ?? new Set<string>();
+    for (const counter of usedCounters) seenCounters.add(counter);
     this.wristbands.set(tagId, { photoURL, seenCounters });
+  }
+
+  /** The tag identifiers of the registered wristbands, in the order they were registered. */
+  registeredTags(): string[] {
+    return [...this.wristbands.keys()];
+  }
+
+  photoURLOf(tagId: string): string | null {
+    return this.wristbands.get(tagId)?.photoURL ?? null;
   }
 
   /** The uid that a wristband's wearer signs in as. */

@@ -22,9 +22,12 @@ export interface Initialization {
 /** The device's notification tray. Showing works whether or not anyone initialised it. */
 export class SimLocalNotifications implements LocalNotifications {
   private initialized: Initialization | undefined;
-  private readonly tray = new Map<number, PostedNotification>();
 
-  constructor(private readonly faults: Faults) {}
+  /** `tray` belongs to the phone, so what is on display outlives the app that posted it. */
+  constructor(
+    private readonly faults: Faults,
+    private readonly tray: Map<number, PostedNotification> = new Map(),
+  ) {}
 
   get initialization(): Initialization | undefined {
     return this.initialized;

@@ -18,18 +18,37 @@ export type BackgroundContext = (
 
 type ForegroundEvent = 'onMessage' | 'onLaunch' | 'onResume';
 
-export class SimMessaging implements Messaging {
+/** The push service's side: this device's token and its topic subscriptions outlive the app. */
+export class SimPushService {
   /** The registration token the push service hands out; null when it has none. */
   token: string | null = 'sim-device-token';
   /** Every subscription asked for, call by call. */
   readonly subscriptions: string[] = [];
+}
+
+export class SimMessaging implements Messaging {
   readonly permissionRequests: NotificationPermissionRequest[] = [];
   backgroundContext: BackgroundContext = (registered) => registered;
 
   private configured: Readonly<MessagingHandlers> | undefined;
   private background: MessageHandler | undefined;
 
-  constructor(private readonly faults: Faults) {}
+  constructor(
+    private readonly faults: Faults,
+    private readonly service: SimPushService = new SimPushService(),
+  ) {}
+
+  get token(): string | null {
+    return this.service.token;
+  }
+
+  set token(token: string | null) {
+    this.service.token = token;
+  }
+
+  get subscriptions(): string[] {
+    return this.service.subscriptions;
+  }
 
   /** The four handlers as last configured. */
   get handlers(): Readonly<MessagingHandlers> | undefined {

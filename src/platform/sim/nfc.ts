@@ -5,9 +5,12 @@ import type { Faults } from './faults';
 export const DEFAULT_TAG_ID = '04A1B2C3D4E5F6';
 
 /** The phone's NFC reader and the tags that can be held to it. */
+/** The phone's NFC switch; it belongs to the phone, so it outlives any one run of the app. */
+export interface NfcSwitch {
+  on: boolean;
+}
+
 export class SimNfc implements NfcReader {
-  /** Whether the phone has NFC and it is switched on. */
-  available = true;
   /** The open tag session, if any. */
   session: TagSessionOptions | null = null;
   /** Every session start, oldest first. */
@@ -17,7 +20,22 @@ export class SimNfc implements NfcReader {
   constructor(
     private readonly faults: Faults,
     private readonly runtime: Runtime,
+    private readonly nfcSwitch: NfcSwitch = { on: true },
   ) {}
+
+  /** Whether the phone has NFC and it is switched on. */
+  get available(): boolean {
+    return this.nfcSwitch.on;
+  }
+
+  set available(on: boolean) {
+    this.nfcSwitch.on = on;
+  }
+
+  /** The platform closes the session on its own (iOS: Cancel on its prompt); the app is not told. */
+  endSessionByPlatform(): void {
+    this.session = null;
+  }
 
   isAvailable(): Promise<boolean> {
     return this.faults.run('nfc.isAvailable', () => this.available);

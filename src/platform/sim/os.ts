@@ -3,9 +3,14 @@ import type { Os } from '../os';
 export type SimPlatformName = 'android' | 'ios';
 
 export class SimOs implements Os {
-  readonly exits: number[] = [];
+  /** Told of every exit, e.g. by the device simulator, which then shows the app as ended. */
+  onExit: ((status: number) => void) | undefined;
 
-  constructor(public platformName: SimPlatformName = 'android') {}
+  /** `exits` may be shared, so that exits of earlier runs of the app stay on record. */
+  constructor(
+    public platformName: SimPlatformName = 'android',
+    readonly exits: number[] = [],
+  ) {}
 
   isAndroid(): boolean {
     return this.platformName === 'android';
@@ -13,5 +18,6 @@ export class SimOs implements Os {
 
   exit(status: number): void {
     this.exits.push(status);
+    this.onExit?.(status);
   }
 }

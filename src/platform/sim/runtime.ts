@@ -24,18 +24,34 @@ export class SimRuntime implements Runtime {
     else this.handler(error, stackOf(error));
   }
 
+  /** The run of the app is over: the page's catch-alls stop reporting to its zone. */
+  shutDown(): void {
+    this.removeCatchAlls?.();
+    this.removeCatchAlls = undefined;
+  }
+
+  private removeCatchAlls: (() => void) | undefined;
+
   private installBrowserCatchAlls(): void {
     const target = globalThis as {
       addEventListener?: (type: string, listener: (event: Event) => void) => void;
+      removeEventListener?: (type: string, listener: (event: Event) => void) => void;
     };
     if (typeof target.addEventListener !== 'function' || typeof window === 'undefined') return;
-    target.addEventListener('error', (event) => {
+    this.shutDown();
+    const onError = (event: Event) => {
       event.preventDefault();
       this.unhandled((event as ErrorEvent).error);
-    });
-    target.addEventListener('unhandledrejection', (event) => {
+    };
+    const onRejection = (event: Event) => {
       event.preventDefault();
       this.unhandled((event as PromiseRejectionEvent).reason);
-    });
+    };
+    target.addEventListener('error', onError);
+    target.addEventListener('unhandledrejection', onRejection);
+    this.removeCatchAlls = () => {
+      target.removeEventListener?.('error', onError);
+      target.removeEventListener?.('unhandledrejection', onRejection);
+    };
   }
 }

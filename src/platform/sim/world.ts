@@ -1,61 +1,71 @@
 import type { Platform, PlatformFactories, PlatformKind } from '../registry';
 import { installPlatform } from '../registry';
-import { SimClock } from './clock';
-import { SimCrashReporter } from './crashReporter';
-import { SimDatabase } from './database';
 import { SimDates } from './dates';
-import { Faults } from './faults';
-import { SimBackend, SimFunctions } from './functions';
-import { SimGeolocation } from './geolocation';
-import { SimIdentity } from './identity';
 import { SimLifecycle } from './lifecycle';
 import { SimLocalNotifications } from './localNotifications';
 import { SimMessaging } from './messaging';
 import { SimNfc } from './nfc';
-import { SimOs, type SimPlatformName } from './os';
+import { SimOs } from './os';
+import { SimPeers, type SimPeersOptions } from './peers';
 import { SimRuntime } from './runtime';
 
-export interface SimWorldOptions {
-  platformName?: SimPlatformName;
-  /** Start of the world's clock, in milliseconds since the Unix epoch. */
-  clockStart?: number;
-  /** Whether the clock follows real time (the browser simulator) or stands still (tests). */
-  clockTicking?: boolean;
-}
+export type SimWorldOptions = SimPeersOptions;
 
 /**
- * A complete, deterministic stand-in for the phone and its peers. Tests and the browser
- * simulator create one, install it, then drive it and look inside.
+ * A complete, deterministic stand-in for the phone and its peers, seen by one run of the
+ * app: the peers outlive it, while its zone, lifecycle, NFC session, push handlers and OS
+ * view are its own. Tests and the browser simulator create one, install it, then drive it
+ * and look inside; `nextLaunch` makes the next run against the same peers.
  */
 export class SimWorld {
-  readonly faults = new Faults();
-  readonly clock: SimClock;
+  readonly peers: SimPeers;
   readonly runtime = new SimRuntime();
-  readonly crashReporter = new SimCrashReporter(this.faults);
-  readonly os: SimOs;
   readonly lifecycle = new SimLifecycle();
+  readonly os: SimOs;
   readonly dates: SimDates;
-  readonly database: SimDatabase;
   readonly nfc: SimNfc;
-  readonly geolocation = new SimGeolocation(this.faults);
-  readonly identity: SimIdentity;
-  readonly backend: SimBackend;
-  readonly functions: SimFunctions;
-  readonly messaging = new SimMessaging(this.faults);
-  readonly localNotifications = new SimLocalNotifications(this.faults);
-
+  readonly messaging: SimMessaging;
+  readonly localNotifications: SimLocalNotifications;
   /** The kinds the app has asked for, in the order of their first request. */
   readonly obtained: PlatformKind[] = [];
 
-  constructor(options: SimWorldOptions = {}) {
-    this.clock = new SimClock(options.clockStart, options.clockTicking);
-    this.os = new SimOs(options.platformName);
-    this.dates = new SimDates(this.clock);
-    this.database = new SimDatabase(this.faults, this.clock);
-    this.nfc = new SimNfc(this.faults, this.runtime);
-    this.identity = new SimIdentity(this.faults, this.clock);
-    this.backend = new SimBackend(this.identity);
-    this.functions = new SimFunctions(this.faults, this.backend.handlers());
+  constructor(options: SimWorldOptions = {}, peers: SimPeers = new SimPeers(options)) {
+    this.peers = peers;
+    this.os = new SimOs(peers.phone.platformName, peers.phone.exits);
+    this.dates = new SimDates(peers.clock);
+    this.nfc = new SimNfc(peers.faults, this.runtime, peers.phone.nfc);
+    this.messaging = new SimMessaging(peers.faults, peers.push);
+    this.localNotifications = new SimLocalNotifications(peers.faults, peers.phone.tray);
+  }
+
+  get faults() {
+    return this.peers.faults;
+  }
+  get clock() {
+    return this.peers.clock;
+  }
+  get crashReporter() {
+    return this.peers.crashReporter;
+  }
+  get database() {
+    return this.peers.database;
+  }
+  get identity() {
+    return this.peers.identity;
+  }
+  get backend() {
+    return this.peers.backend;
+  }
+  get functions() {
+    return this.peers.functions;
+  }
+  get geolocation() {
+    return this.peers.geolocation;
+  }
+
+  /** A fresh run of the app against the same peers, on the system the phone runs now. */
+  nextLaunch(): SimWorld {
+    return new SimWorld({}, this.peers);
   }
 
   factories(): PlatformFactories {
@@ -90,4 +100,11 @@ export function installSimWorld(options?: SimWorldOptions): SimWorld {
   const world = new SimWorld(options);
   installPlatform(world.factories());
   return world;
+}
+
+/** Installs a fresh run of the app against the peers of `world`; ending the old one is the caller's. */
+export function installNextLaunch(world: SimWorld): SimWorld {
+  const next = world.nextLaunch();
+  installPlatform(next.factories());
+  return next;
 }
