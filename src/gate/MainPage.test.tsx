@@ -172,3 +172,66 @@ describe('start-up gate', () => {
     expect(world.os.exits).toEqual(outcome.exits ? [0] : []);
   });
 });
+
+describe('the gate over its life', () => {
+  test('creation issues the NFC query, then registers for lifecycle changes, then sets up push', async () => {
+    const query = jest.spyOn(world.nfc, 'isAvailable');
+    const register = jest.spyOn(world.lifecycle, 'addObserver');
+    const push = jest.spyOn(world.messaging, 'configure');
+    await startApp();
+
+    const order = [query, register, push].map((spy) => spy.mock.invocationCallOrder);
+    expect(order.map((calls) => calls.length)).toEqual([1, 1, 1]);
+    expect(order.flat()).toEqual([...order.flat()].sort((a, b) => a - b));
+  });
+
+  test('a resume starts another run while an earlier one still waits; other states do not', async () => {
+    world.faults.neverAnswer('nfc.isAvailable');
+    await startApp();
+    world.faults.clear('nfc.isAvailable');
+
+    act(() => world.lifecycle.pause());
+    await advance(0);
+    expect(pageShown()).toEqual(['gate']);
+
+    act(() => world.lifecycle.resume());
+    await advance(0);
+    expect(pageShown()).toEqual(['sign-in']);
+  });
+
+  test('a resume after a failed check does not withdraw the exit', async () => {
+    world.nfc.available = false;
+    await startApp();
+    await advance(1000);
+    world.nfc.available = true;
+    act(() => world.lifecycle.resume());
+    await advance(0);
+    expect(pageShown()).toEqual(['sign-in']);
+
+    await advance(1900);
+    expect(world.os.exits).toEqual([]);
+    await advance(100);
+    expect(world.os.exits).toEqual([0]);
+  });
+
+  test('once the gate is replaced and gone, a resume runs no checks', async () => {
+    const query = jest.spyOn(world.nfc, 'isAvailable');
+    await startApp();
+    expect(pageShown()).toEqual(['sign-in']);
+    expect(world.lifecycle.observerCount).toBe(0);
+
+    act(() => world.lifecycle.resume());
+    await advance(0);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(pageShown()).toEqual(['sign-in']);
+  });
+
+  test('the spinner is a labelled progress bar and a bar is announced as an alert', async () => {
+    world.nfc.available = false;
+    await startApp();
+    expect(
+      screen.getByRole('progressbar', { name: 'Checking NFC and location access' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('alert').props.children).toBe(NFC_OFF_MESSAGE);
+  });
+});
