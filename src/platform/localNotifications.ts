@@ -46,6 +46,12 @@ export interface NotificationDetails {
 export type SelectionCallback = (payload: string | undefined) => Promise<void>;
 
 export interface LocalNotifications {
+  /**
+   * Registers, before any UI exists, for the notification events the device delivers while
+   * the app is in the background; a selection among them reaches the selection callback
+   * once one is initialised.
+   */
+  listenInBackground(): void;
   initialize(settings: InitializationSettings, onSelect: SelectionCallback): Promise<void>;
   show(
     id: number,

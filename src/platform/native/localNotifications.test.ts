@@ -24,6 +24,7 @@ jest.mock('@notifee/react-native', () => ({
   default: {
     createChannel: jest.fn(),
     displayNotification: jest.fn(),
+    getInitialNotification: jest.fn(),
     isChannelCreated: jest.fn(),
     onBackgroundEvent: jest.fn(),
     onForegroundEvent: jest.fn(),
@@ -77,6 +78,7 @@ beforeEach(() => {
   jest.mocked(notifee.isChannelCreated).mockResolvedValue(false);
   jest.mocked(notifee.createChannel).mockResolvedValue('orvik_notify');
   jest.mocked(notifee.displayNotification).mockResolvedValue('0');
+  jest.mocked(notifee.getInitialNotification).mockResolvedValue(null);
 });
 
 function displayed(): Notification {
@@ -227,11 +229,48 @@ describe('initialize', () => {
 
   test.each([
     ['ios', [[{ alert: true, sound: true, badge: true }]]],
-    ['android', []],
-  ] as const)('on %s asks for permission as set', async (os, requests) => {
+    // Android 13 and later need the notification permission asked at run time.
+    ['android', [[]]],
+  ] as const)('on %s asks for the notification permission', async (os, requests) => {
     jest.replaceProperty(Platform, 'OS', os);
     await createLocalNotifications().initialize(settings, jest.fn());
     expect(jest.mocked(notifee.requestPermission).mock.calls).toEqual(requests);
+  });
+
+  test.each([
+    ['android', [['gate-3']]],
+    ['ios', []],
+  ] as const)('on %s a tap that launched the app is handed over: %j', async (os, selections) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.mocked(notifee.getInitialNotification).mockResolvedValue({
+      notification: press('gate-3').detail.notification ?? {},
+      pressAction: { id: 'default' },
+    });
+    const onSelect = jest.fn().mockResolvedValue(undefined);
+    await createLocalNotifications().initialize(settings, onSelect);
+    await settle();
+    expect(onSelect.mock.calls).toEqual(selections);
+  });
+
+  test('a failure to read the launch tap goes to the guarded zone, the permission is still asked', async () => {
+    const failure = new Error('no activity');
+    jest.mocked(notifee.getInitialNotification).mockRejectedValue(failure);
+    await createLocalNotifications().initialize(settings, jest.fn());
+    await settle();
+    expect(world.runtime.escaped).toEqual([failure]);
+    expect(notifee.requestPermission).toHaveBeenCalled();
+  });
+
+  test('the background observer, registered before any UI, hands taps over once initialised', async () => {
+    const notifications = createLocalNotifications();
+    notifications.listenInBackground();
+    const observer = jest.mocked(notifee.onBackgroundEvent).mock.calls[0]?.[0];
+    await expect(observer?.(press('early'))).resolves.toBeUndefined();
+
+    const onSelect = jest.fn().mockResolvedValue(undefined);
+    await notifications.initialize(settings, onSelect);
+    await observer?.(press('late'));
+    expect(onSelect.mock.calls).toEqual([['late']]);
   });
 
   test('a failure of the foreground callback goes to the guarded zone', async () => {

@@ -16,22 +16,35 @@ import type {
   AndroidNotificationDetails,
   InitializationSettings,
   LocalNotifications,
+  SelectionCallback,
 } from '../localNotifications';
 
 /** Local notifications through notifee; the payload travels in the notification's data. */
 export function createLocalNotifications(): LocalNotifications {
   // Absent where the app has not initialised them, as in a background push context.
   let defaults: InitializationSettings | undefined;
+  let onSelect: SelectionCallback | undefined;
+
+  // Before initialisation nobody can take a selection; the event is only acknowledged.
+  const selected = async ({ type, detail }: Event): Promise<void> => {
+    if (type === EventType.PRESS) await onSelect?.(payloadOf(detail.notification));
+  };
 
   return {
-    async initialize(settings, onSelect) {
+    listenInBackground() {
+      notifee.onBackgroundEvent(selected);
+    },
+
+    async initialize(settings, callback) {
       defaults = settings;
-      const selected = async ({ type, detail }: Event): Promise<void> => {
-        if (type === EventType.PRESS) await onSelect(payloadOf(detail.notification));
-      };
+      onSelect = callback;
       notifee.onForegroundEvent((event) => unawaited(selected(event)));
       notifee.onBackgroundEvent(selected);
-      if (Platform.OS === 'ios') {
+      if (Platform.OS === 'android') {
+        unawaited(handLaunchTap(callback));
+        // Android 13 and later ask for the notification permission here; earlier ones answer.
+        await notifee.requestPermission();
+      } else {
         const { requestAlertPermission, requestSoundPermission, requestBadgePermission } =
           settings.ios;
         await notifee.requestPermission({
@@ -59,6 +72,15 @@ export function createLocalNotifications(): LocalNotifications {
       await notifee.displayNotification(notification);
     },
   };
+}
+
+/**
+ * A tap that started the app from a killed state: Android keeps it as the initial
+ * notification of the activity it launched; iOS hands it to the foreground observer.
+ */
+async function handLaunchTap(onSelect: SelectionCallback): Promise<void> {
+  const initial = await notifee.getInitialNotification();
+  if (initial !== null) await onSelect(payloadOf(initial.notification));
 }
 
 function payloadOf(notification: Notification | undefined): string | undefined {

@@ -29,6 +29,13 @@ export class SimLocalNotifications implements LocalNotifications {
     private readonly tray: Map<number, PostedNotification> = new Map(),
   ) {}
 
+  /** Whether the entry registered for events delivered in the background. */
+  listeningInBackground = false;
+
+  listenInBackground(): void {
+    this.listeningInBackground = true;
+  }
+
   get initialization(): Initialization | undefined {
     return this.initialized;
   }
