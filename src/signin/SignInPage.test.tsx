@@ -1,0 +1,421 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { BackHandler } from 'react-native';
+
+import { HomePage } from '../home/HomePage';
+import { main } from '../main';
+import type { PageProps } from '../navigation';
+import {
+  DEFAULT_TAG_ID,
+  nonNdefTag,
+  payloadTag,
+  tagWithoutCachedMessage,
+  tagWithoutRecords,
+  uriTag,
+} from '../platform/sim/nfc';
+import type { DiscoveredTag } from '../platform';
+import { installSimWorld, type SimWorld, type SimWorldOptions } from '../platform/sim/world';
+import { MESSAGE_BAR_MS } from '../ui/messageBar';
+import { SignInPage } from './SignInPage';
+
+// Under Jest the back button does nothing; this one calls the listeners as Android does,
+// the newest first, until one handles the press.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  return {
+    __esModule: true,
+    default: {
+      exitApp: jest.fn(),
+      addEventListener: (_event: string, listener: () => boolean | null | undefined) => {
+        listeners.push(listener);
+        return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+      },
+      pressBack: () => [...listeners].reverse().some((listener) => listener() === true),
+    },
+  };
+});
+
+const pressBack = (BackHandler as unknown as { pressBack: () => boolean }).pressBack;
+
+const TAMPER = '00';
+const COUNTER = '00000007';
+const SIGNATURE = `${DEFAULT_TAG_ID}${TAMPER}${COUNTER}R0LL1NGC0DE`;
+
+const wristband = (signature = SIGNATURE): DiscoveredTag =>
+  uriTag(`https://orvik.example/w?id=1&signature=${signature}&v=2`);
+
+let world: SimWorld;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function advance(ms = 0): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Starts the app on a fresh world; nobody is signed in, so the gate opens the sign-in page. */
+async function startApp(options: SimWorldOptions = {}): Promise<void> {
+  world = installSimWorld(options);
+  world.backend.registerWristband(DEFAULT_TAG_ID);
+  let Root: ComponentType | undefined;
+  main((root) => {
+    Root = root;
+  });
+  const App = Root as ComponentType;
+  render(<App />);
+  await advance();
+  expect(signInButton()).toBeTruthy();
+}
+
+const signInButton = () => screen.queryByRole('button', { name: 'Register with NFC' });
+/** The scan dialog, announced by its role and label; its content stays reachable inside it. */
+const dialog = () => {
+  const shown = screen.queryByLabelText('Ready to Scan');
+  return shown?.props.role === 'dialog' ? shown : null;
+};
+const spinner = () => screen.queryByRole('progressbar', { name: 'Signing in' });
+const onSignInPage = () => screen.UNSAFE_queryAllByType(SignInPage).length > 0;
+/** The uids of the profiles on the stack. */
+const profilesShown = () =>
+  screen
+    .UNSAFE_queryAllByType(HomePage)
+    .map((page) => (page.props as PageProps<'HomePage'>).route.params.user.uid);
+const reports = () => world.crashReporter.errors.map((report) => report.error);
+
+async function tap(): Promise<void> {
+  const button = signInButton();
+  if (button === null) throw new Error('The sign-in button is not shown');
+  fireEvent.press(button);
+  await advance();
+}
+
+async function hold(tag: DiscoveredTag): Promise<void> {
+  await act(async () => {
+    world.nfc.hold(tag);
+  });
+  await advance();
+}
+
+/** Every bar shown from now on, in order, each for its 4 seconds. */
+async function barsInOrder(): Promise<string[]> {
+  const seen: string[] = [];
+  for (let bar = 0; bar < 10; bar++) {
+    const shown = screen.queryAllByRole('alert').map((element) => String(element.props.children));
+    if (shown.length === 0) break;
+    seen.push(...shown);
+    await advance(MESSAGE_BAR_MS);
+  }
+  return seen;
+}
+
+describe('failures after a tag was read', () => {
+  interface Row {
+    situation: string;
+    setup?: (world: SimWorld) => void;
+    tag: () => DiscoveredTag;
+    bars: string[];
+    reported: number;
+    signedIn: boolean;
+    positionStored?: boolean;
+  }
+
+  test.each<Row>([
+    {
+      situation: 'a tag without NDEF support',
+      tag: nonNdefTag,
+      bars: ['This tag is not NDEF', 'This tag is invalid'],
+      reported: 0,
+      signedIn: false,
+    },
+    {
+      situation: 'a tag read without its message',
+      tag: tagWithoutCachedMessage,
+      bars: ['The tag was read without its NDEF message', 'This tag is invalid'],
+      reported: 1,
+      signedIn: false,
+    },
+    {
+      situation: 'a message without records',
+      tag: tagWithoutRecords,
+      bars: ['The NDEF message holds no records', 'This tag is invalid'],
+      reported: 1,
+      signedIn: false,
+    },
+    {
+      situation: 'a payload byte above ASCII',
+      tag: () => payloadTag([0x3f, 0xe9]),
+      bars: ['Invalid value in input: 233', 'This tag is invalid'],
+      reported: 1,
+      signedIn: false,
+    },
+    {
+      situation: 'no signature parameter',
+      tag: () => uriTag('https://orvik.example/w?signaturex=1&Signature=2'),
+      bars: ['This tag is invalid'],
+      reported: 0,
+      signedIn: false,
+    },
+    {
+      situation: 'the backend call fails',
+      setup: (w) => w.faults.failOnce('functions.call'),
+      tag: () => wristband(),
+      bars: ['NFC error'],
+      reported: 1,
+      signedIn: false,
+    },
+    {
+      situation: 'the backend refuses the signature',
+      tag: () => wristband(`00000000000001${TAMPER}${COUNTER}`),
+      bars: ['NFC error'],
+      reported: 1,
+      signedIn: false,
+    },
+    {
+      situation: 'the result is not a text',
+      setup: (w) => w.functions.define('checkAuthWithSignature', () => ({ token: 'abc' })),
+      tag: () => wristband(),
+      bars: ['NFC error'],
+      reported: 1,
+      signedIn: false,
+    },
+    {
+      situation: 'the custom-token sign-in fails',
+      setup: (w) => w.faults.failOnce('identity.signInWithCustomToken'),
+      tag: () => wristband(),
+      bars: ['NFC error'],
+      reported: 1,
+      signedIn: false,
+    },
+    {
+      situation: 'reading the current user fails',
+      setup: (w) => w.faults.failOnce('identity.currentUser'),
+      tag: () => wristband(),
+      bars: ['NFC error'],
+      reported: 1,
+      signedIn: true,
+      positionStored: true,
+    },
+    {
+      // The position writer reports the short signature too.
+      situation: 'a signature shorter than 14 characters',
+      setup: (w) => w.backend.registerWristband('SHORT'),
+      tag: () => wristband('SHORT'),
+      bars: ['NFC error'],
+      reported: 2,
+      signedIn: true,
+      positionStored: false,
+    },
+  ])('$situation', async ({ setup, tag, bars, reported, signedIn, positionStored }) => {
+    await startApp();
+    setup?.(world);
+    await tap();
+    await hold(tag());
+
+    expect(await barsInOrder()).toEqual(bars);
+    expect(reports()).toHaveLength(reported);
+    expect(world.identity.signedInUser !== null).toBe(signedIn);
+    expect(world.database.writes.length > 0).toBe(positionStored ?? false);
+    expect(world.messaging.subscriptions).toEqual([]);
+    expect(world.nfc.session).toBeNull();
+    expect(world.nfc.stops).toBe(1);
+    expect(signInButton()).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(dialog()).toBeNull();
+  });
+});
+
+describe('a failure while starting an attempt', () => {
+  test.each([
+    ['getting the function handle', 'functions.httpsCallable', false],
+    ['requesting the session', 'nfc.startSession', true],
+  ])('%s goes to the guarded zone with no bar', async (_step, operation, dialogStays) => {
+    await startApp();
+    world.faults.failOnce(operation);
+    await tap();
+
+    expect(reports()).toEqual([new Error(`${operation} failed`)]);
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+    expect(world.nfc.session).toBeNull();
+    expect(dialog() !== null).toBe(dialogStays);
+    if (dialogStays) {
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await advance();
+      expect(dialog()).toBeNull();
+      expect(signInButton()).toBeTruthy();
+    }
+  });
+});
+
+describe('signing in', () => {
+  test('on Android: dialog, tag, profile; the topic is subscribed and the position written', async () => {
+    await startApp({ platformName: 'android' });
+    await tap();
+    expect(dialog()).toBeTruthy();
+    expect(world.nfc.session?.alertMessage).toBe('Hold your iPhone near the wristband');
+
+    await hold(wristband());
+    await advance(1000);
+
+    expect(world.identity.signedInUser?.uid).toBe(world.backend.uidFor(DEFAULT_TAG_ID));
+    expect(world.messaging.subscriptions).toEqual([DEFAULT_TAG_ID]);
+    expect(world.database.writes.map((write) => [write.kind, write.path])).toEqual([
+      ['update', `users/${DEFAULT_TAG_ID}`],
+      ['set', `nfc-logs/${DEFAULT_TAG_ID}/${COUNTER}`],
+    ]);
+    expect(world.nfc.session).toBeNull();
+    expect(onSignInPage()).toBe(false);
+    expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
+    expect(dialog()).toBeNull();
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+    expect(reports()).toEqual([]);
+  });
+
+  test('on iOS: no dialog; the spinner stays on the sign-in page until the outcome', async () => {
+    await startApp({ platformName: 'ios' });
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    world.functions.define('checkAuthWithSignature', async (data) => {
+      await answered;
+      return world.backend.checkAuthWithSignature(data);
+    });
+    await tap();
+    expect(dialog()).toBeNull();
+    expect(world.nfc.session?.alertMessage).toBe('Hold your iPhone near the wristband');
+
+    await hold(wristband());
+    expect(spinner()).toBeTruthy();
+    expect(signInButton()).toBeNull();
+    expect(onSignInPage()).toBe(true);
+
+    answer();
+    await advance(1000);
+    expect(world.identity.signedInUser).not.toBeNull();
+    expect(world.messaging.subscriptions).toEqual([DEFAULT_TAG_ID]);
+    expect(world.database.writes).toHaveLength(2);
+    expect(onSignInPage()).toBe(false);
+    expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
+  });
+
+  test('a failed position capture is reported by the location service and the flow goes on', async () => {
+    await startApp();
+    world.faults.failOnce('geolocation.requestPosition');
+    await tap();
+    await hold(wristband());
+    await advance(1000);
+
+    expect(reports()).toEqual([new Error('geolocation.requestPosition failed')]);
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+    expect(world.database.writes).toEqual([]);
+    expect(world.messaging.subscriptions).toEqual([DEFAULT_TAG_ID]);
+    expect(onSignInPage()).toBe(false);
+    expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
+  });
+
+  test('back on the profile does not return to the sign-in page', async () => {
+    await startApp();
+    await tap();
+    await hold(wristband());
+    await advance(1000);
+
+    expect(pressBack()).toBe(false);
+    await advance(1000);
+    expect(onSignInPage()).toBe(false);
+    expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
+    expect(signInButton()).toBeNull();
+  });
+});
+
+describe('the scan dialog', () => {
+  test('neither its backdrop nor the back button closes it', async () => {
+    await startApp();
+    await tap();
+    fireEvent.press(screen.getByText('Approach to an NFC Wristband'));
+    expect(pressBack()).toBe(true);
+    await advance(1000);
+    expect(dialog()).toBeTruthy();
+    expect(
+      screen.getByRole('image', { name: 'A wristband held to the back of a phone' }),
+    ).toBeTruthy();
+  });
+
+  test('Cancel closes only the dialog; a tag held afterwards is still processed', async () => {
+    await startApp();
+    await tap();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await advance();
+
+    expect(dialog()).toBeNull();
+    expect(signInButton()).toBeTruthy();
+    expect(world.nfc.session).not.toBeNull();
+    expect(world.nfc.stops).toBe(0);
+
+    await hold(wristband());
+    await advance(1000);
+    expect(world.identity.signedInUser).not.toBeNull();
+    expect(onSignInPage()).toBe(false);
+    expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
+  });
+
+  test('a tap after Cancel opens a new dialog and only the newest handler runs', async () => {
+    await startApp();
+    const calls = countBackendCalls();
+    await tap();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await advance();
+    await tap();
+
+    expect(dialog()).toBeTruthy();
+    expect(world.nfc.starts).toHaveLength(2);
+    expect(world.nfc.session).toBe(world.nfc.starts[1]);
+
+    await hold(wristband());
+    await advance(1000);
+    expect(calls).toEqual([{ sig: SIGNATURE, token: true }]);
+    expect(dialog()).toBeNull();
+    expect(world.identity.signedInUser).not.toBeNull();
+    expect(onSignInPage()).toBe(false);
+    expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
+  });
+});
+
+/** Records every request the backend function receives. */
+function countBackendCalls(): unknown[] {
+  const calls: unknown[] = [];
+  world.functions.define('checkAuthWithSignature', (data) => {
+    calls.push(data);
+    return world.backend.checkAuthWithSignature(data);
+  });
+  return calls;
+}
+
+test('a second tag discovered while one is processed is ignored', async () => {
+  await startApp();
+  const calls: unknown[] = [];
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  world.functions.define('checkAuthWithSignature', async (data) => {
+    calls.push(data);
+    await answered;
+    return world.backend.checkAuthWithSignature(data);
+  });
+  await tap();
+  await hold(wristband());
+  const otherCounter = `${DEFAULT_TAG_ID}${TAMPER}00000008`;
+  await hold(wristband(otherCounter));
+  await hold(nonNdefTag());
+  expect(spinner()).toBeTruthy();
+
+  answer();
+  await advance(1000);
+  expect(calls).toEqual([{ sig: SIGNATURE, token: true }]);
+  expect(world.messaging.subscriptions).toEqual([DEFAULT_TAG_ID]);
+  expect(world.database.writes).toHaveLength(2);
+  expect(screen.queryAllByRole('alert')).toEqual([]);
+  expect(onSignInPage()).toBe(false);
+  expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
+});
