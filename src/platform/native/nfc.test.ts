@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import NfcManager, { type TagEvent } from 'react-native-nfc-manager';
 
 import type { DiscoveredTag } from '../nfc';
@@ -11,9 +12,10 @@ jest.mock('react-native-nfc-manager', () => ({
     isEnabled: jest.fn(),
     registerTagEvent: jest.fn(),
     unregisterTagEvent: jest.fn(),
+    setAlertMessageIOS: jest.fn(),
     setEventListener: jest.fn(),
   },
-  NfcEvents: { DiscoverTag: 'NfcManagerDiscoverTag' },
+  NfcEvents: { DiscoverTag: 'NfcManagerDiscoverTag', SessionClosed: 'NfcManagerSessionClosed' },
 }));
 
 const nfc = jest.mocked(NfcManager);
@@ -22,14 +24,30 @@ beforeEach(() => {
   nfc.start.mockResolvedValue(undefined);
   nfc.registerTagEvent.mockResolvedValue(undefined);
   nfc.unregisterTagEvent.mockResolvedValue(undefined);
+  nfc.setAlertMessageIOS.mockResolvedValue(undefined);
+  jest.replaceProperty(Platform, 'OS', 'ios');
 });
+
+function eventListener(name: string): ((payload: unknown) => void) | null {
+  const calls = nfc.setEventListener.mock.calls as unknown as [string, unknown][];
+  const last = calls.filter(([event]) => event === name).at(-1);
+  return (last?.[1] ?? null) as ((payload: unknown) => void) | null;
+}
 
 /** What the library's emitter would call now with a discovered tag. */
 function listener(): ((event: TagEvent) => void) | null {
-  const calls = nfc.setEventListener.mock.calls as unknown as [string, unknown][];
-  const last = calls.filter(([name]) => name === 'NfcManagerDiscoverTag').at(-1);
-  return (last?.[1] ?? null) as ((event: TagEvent) => void) | null;
+  return eventListener('NfcManagerDiscoverTag');
 }
+
+/** iOS closed the session itself; the library hands null for Cancel, else its error. */
+function iosClosesSession(error: Error | null): void {
+  eventListener('NfcManagerSessionClosed')?.(error);
+}
+
+// The library's rejections carry the native message as theirs.
+const duplicated = new Error('Duplicated registration');
+const notRegistered = new Error('Not even registered');
+const session = { alertMessage: 'Hold near', onDiscovered: jest.fn() };
 
 describe('availability', () => {
   test.each([
@@ -59,25 +77,108 @@ describe('tag session', () => {
     });
   });
 
-  test('every tag goes to the newest handler; the library is started once', async () => {
+  test('a second start keeps the one session, swaps its handler and retitles the prompt', async () => {
     const reader = createNfcReader();
     const older = jest.fn();
     const newer = jest.fn();
-    await reader.startSession({ alertMessage: '', onDiscovered: older });
-    await reader.startSession({ alertMessage: '', onDiscovered: newer });
+    await reader.startSession({ alertMessage: 'first', onDiscovered: older });
+    await reader.startSession({ alertMessage: 'second', onDiscovered: newer });
     listener()?.({ ndefMessage: [] });
     listener()?.({ ndefMessage: [] });
     expect(older).not.toHaveBeenCalled();
     expect(newer).toHaveBeenCalledTimes(2);
+    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(1);
+    expect(nfc.setAlertMessageIOS).toHaveBeenCalledWith('second');
     expect(nfc.start).toHaveBeenCalledTimes(1);
   });
 
   test('stopping removes the handler and unregisters', async () => {
     const reader = createNfcReader();
-    await reader.startSession({ alertMessage: '', onDiscovered: jest.fn() });
+    await reader.startSession(session);
     await reader.stopSession();
     expect(listener()).toBeNull();
     expect(nfc.unregisterTagEvent).toHaveBeenCalledTimes(1);
+  });
+
+  test('two starts at once register once', async () => {
+    const reader = createNfcReader();
+    await Promise.all([reader.startSession(session), reader.startSession(session)]);
+    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(1);
+  });
+
+  test('on Android a second start swaps the handler without registering again', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const reader = createNfcReader();
+    await reader.startSession(session);
+    await reader.startSession(session);
+    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(1);
+    expect(nfc.setAlertMessageIOS).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Cancel in its prompt', null],
+    ['a time-out', new Error('Timeout')],
+  ])('after iOS closed the session on %s, a start opens a new one', async (_case, error) => {
+    const reader = createNfcReader();
+    await reader.startSession(session);
+    iosClosesSession(error);
+    await reader.startSession(session);
+    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(2);
+  });
+
+  test('a close that never reached the app is found out and the session opened anew', async () => {
+    const reader = createNfcReader();
+    await reader.startSession(session);
+    nfc.setAlertMessageIOS.mockRejectedValueOnce(notRegistered);
+    await reader.startSession(session);
+    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(2);
+  });
+
+  test('a session iOS still holds counts as open; its tags reach the handler', async () => {
+    nfc.registerTagEvent.mockRejectedValueOnce(duplicated);
+    const onDiscovered = jest.fn();
+    await createNfcReader().startSession({ alertMessage: '', onDiscovered });
+    listener()?.({ ndefMessage: [] });
+    expect(onDiscovered).toHaveBeenCalledTimes(1);
+  });
+
+  test('stopping a session that iOS closed is done, whether or not the close was heard', async () => {
+    const reader = createNfcReader();
+    await reader.startSession(session);
+    iosClosesSession(null);
+    await expect(reader.stopSession()).resolves.toBeUndefined();
+    expect(nfc.unregisterTagEvent).not.toHaveBeenCalled();
+
+    await reader.startSession(session);
+    nfc.unregisterTagEvent.mockRejectedValueOnce(notRegistered);
+    await expect(reader.stopSession()).resolves.toBeUndefined();
+  });
+
+  test('stopping twice at once unregisters once; a stop without a session asks nothing', async () => {
+    const reader = createNfcReader();
+    await reader.stopSession();
+    await reader.startSession(session);
+    await Promise.all([reader.stopSession(), reader.stopSession()]);
+    expect(nfc.unregisterTagEvent).toHaveBeenCalledTimes(1);
+  });
+
+  test('a start during a stop waits for it, then opens a new session', async () => {
+    const reader = createNfcReader();
+    await reader.startSession(session);
+    const stopping = reader.stopSession();
+    await reader.startSession(session);
+    await stopping;
+    expect(nfc.unregisterTagEvent.mock.invocationCallOrder[0]).toBeLessThan(
+      nfc.registerTagEvent.mock.invocationCallOrder[1] ?? 0,
+    );
+  });
+
+  test("any other failure to stop comes back to the stop's caller", async () => {
+    const failure = new Error('Not support in this device');
+    nfc.unregisterTagEvent.mockRejectedValueOnce(failure);
+    const reader = createNfcReader();
+    await reader.startSession(session);
+    await expect(reader.stopSession()).rejects.toBe(failure);
   });
 
   test('a failed start comes back unchanged and is tried again next time', async () => {
@@ -90,6 +191,15 @@ describe('tag session', () => {
     await reader.startSession({ alertMessage: '', onDiscovered: jest.fn() });
     expect(nfc.start).toHaveBeenCalledTimes(2);
     expect(nfc.registerTagEvent).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed registration is tried again at the next start', async () => {
+    const failure = new Error('Not support in this device');
+    nfc.registerTagEvent.mockRejectedValueOnce(failure);
+    const reader = createNfcReader();
+    await expect(reader.startSession(session)).rejects.toBe(failure);
+    await reader.startSession(session);
+    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -3,21 +3,66 @@ import NfcManager, {
   type NdefRecord as VendorRecord,
   type TagEvent,
 } from 'react-native-nfc-manager';
+import { Platform } from 'react-native';
 
 import type { DiscoveredTag, NdefRecord, NfcReader, TagSessionOptions } from '../nfc';
 
 // Android lists a tag's technologies; iOS tag-event sessions deliver NDEF tags only.
 const NDEF_TECH = 'android.nfc.tech.Ndef';
 
-/** The NFC reader over the library's tag events: one open session delivers every tag. */
+// What the library rejects with when iOS holds a session already, or holds none.
+const ALREADY_OPEN = 'Duplicated registration';
+const NOT_OPEN = 'Not even registered';
+
+/**
+ * The NFC reader over the library's tag events. It owns the one session: a second start
+ * swaps the handler of the open session, iOS closing the session on its own (Cancel in its
+ * prompt, time-out, error) clears it, and stopping a closed session is done at once.
+ */
 export function createNfcReader(): NfcReader {
   let started: Promise<void> | undefined;
   const start = (): Promise<void> => {
-    started ??= NfcManager.start().catch((error: unknown) => {
-      started = undefined;
-      throw error;
-    });
+    started ??= NfcManager.start().then(
+      () => NfcManager.setEventListener(NfcEvents.SessionClosed, () => (session = undefined)),
+      (error: unknown) => {
+        started = undefined;
+        throw error;
+      },
+    );
     return started;
+  };
+
+  // Settles when the open session is registered; absent while none is open.
+  let session: Promise<void> | undefined;
+  let closing: Promise<void> | undefined;
+
+  const register = (alertMessage: string): Promise<void> => {
+    const registering = NfcManager.registerTagEvent({
+      alertMessage,
+      invalidateAfterFirstRead: false,
+    }).then(
+      () => undefined,
+      (error: unknown) => {
+        // iOS still holds a session whose close never reached us: it delivers to our listener.
+        if (rejectedWith(error, ALREADY_OPEN)) return;
+        if (session === registering) session = undefined;
+        throw error;
+      },
+    );
+    return registering;
+  };
+
+  /** iOS may have closed the session without telling; asking it to retitle the prompt shows. */
+  const reuse = async (open: Promise<void>, alertMessage: string): Promise<void> => {
+    await open;
+    if (Platform.OS !== 'ios') return;
+    try {
+      await NfcManager.setAlertMessageIOS(alertMessage);
+    } catch (error) {
+      if (!rejectedWith(error, NOT_OPEN)) throw error;
+      if (session === open) session = register(alertMessage);
+      await session;
+    }
   };
 
   return {
@@ -28,16 +73,45 @@ export function createNfcReader(): NfcReader {
     },
     async startSession({ alertMessage, onDiscovered }: TagSessionOptions) {
       await start();
+      // A stop in flight finishes first; its failure belongs to its own caller.
+      await closing?.catch(() => undefined);
       NfcManager.setEventListener(NfcEvents.DiscoverTag, (event: TagEvent) =>
         onDiscovered(discoveredTag(event)),
       );
-      await NfcManager.registerTagEvent({ alertMessage, invalidateAfterFirstRead: false });
+      if (session === undefined) {
+        session = register(alertMessage);
+        await session;
+      } else {
+        await reuse(session, alertMessage);
+      }
     },
-    async stopSession() {
+    stopSession() {
       NfcManager.setEventListener(NfcEvents.DiscoverTag, null);
-      await NfcManager.unregisterTagEvent();
+      if (closing !== undefined) return closing;
+      const open = session;
+      if (open === undefined) return Promise.resolve();
+      session = undefined;
+      closing = unregister(open).finally(() => (closing = undefined));
+      return closing;
     },
   };
+}
+
+async function unregister(open: Promise<void>): Promise<void> {
+  try {
+    await open;
+  } catch {
+    return; // It never opened.
+  }
+  try {
+    await NfcManager.unregisterTagEvent();
+  } catch (error) {
+    if (!rejectedWith(error, NOT_OPEN)) throw error;
+  }
+}
+
+function rejectedWith(error: unknown, message: string): boolean {
+  return error instanceof Error ? error.message === message : error === message;
 }
 
 function discoveredTag(event: TagEvent): DiscoveredTag {
