@@ -1,6 +1,6 @@
-import { installSimWorld } from '../platform/sim/world';
+import { deviceSimulator } from '../../simulator/start';
 
-/** In the browser the app runs against a fresh simulated world. */
+/** In the browser the app runs against the device simulator's world, one run per launch. */
 export function installPlatformOfThisDevice(): void {
-  installSimWorld({ clockStart: Date.now(), clockTicking: true });
+  deviceSimulator().installNextRun();
 }

@@ -1,0 +1,60 @@
+import { Button, Text } from 'react-native-paper';
+
+import type { FaultMode, SimulatorApi } from '../api';
+import type { DeviceSimulator } from '../DeviceSimulator';
+import { useSimulator } from '../useSimulator';
+import { panelStyles, Row, Section, useOutcome } from './Section';
+
+const MODES: readonly { mode: FaultMode; label: string }[] = [
+  { mode: 'failOnce', label: 'Fail once' },
+  { mode: 'failAlways', label: 'Fail always' },
+  { mode: 'neverAnswer', label: 'Never answer' },
+  { mode: 'clear', label: 'Clear' },
+];
+
+export function BackendSection({ sim, api }: { sim: DeviceSimulator; api: SimulatorApi }) {
+  useSimulator(sim);
+  const [outcome, act] = useOutcome();
+  const user = api.signedInUser();
+
+  return (
+    <Section title="Backend">
+      <Row>
+        <Text>Signed in: {user === null ? 'nobody' : user.uid}</Text>
+        <Button
+          mode="outlined"
+          compact
+          disabled={user === null}
+          onPress={() => act(() => api.signOut())}
+        >
+          Sign out
+        </Button>
+      </Row>
+      <Text variant="labelLarge">Faults</Text>
+      {api.operations().map((operation) => {
+        const now = sim.peers.faults.modeOf(operation);
+        return (
+          <Row key={operation}>
+            <Text style={[panelStyles.mono, panelStyles.label]}>
+              {operation}
+              {now === null ? '' : ` · ${now}`}
+            </Text>
+            {MODES.map(({ mode, label }) => (
+              <Button
+                key={mode}
+                compact
+                mode={now === mode ? 'contained' : 'text'}
+                disabled={mode === 'clear' && now === null}
+                accessibilityLabel={`${label}: ${operation}`}
+                onPress={() => act(() => api.fault(operation, mode))}
+              >
+                {label}
+              </Button>
+            ))}
+          </Row>
+        );
+      })}
+      {outcome}
+    </Section>
+  );
+}

@@ -1,0 +1,193 @@
+import { useState } from 'react';
+import { Button, SegmentedButtons, Switch, Text, TextInput } from 'react-native-paper';
+
+import type { SimulatorApi } from '../api';
+import type { DeviceSimulator } from '../DeviceSimulator';
+import { useSimulator } from '../useSimulator';
+import { panelStyles, Row, Section, useOutcome } from './Section';
+
+export const SCREEN_SIZES = [
+  { label: '360 × 740', width: 360, height: 740 },
+  { label: '375 × 667', width: 375, height: 667 },
+  { label: '393 × 852', width: 393, height: 852 },
+  { label: '412 × 915', width: 412, height: 915 },
+] as const;
+
+type PositionKind = 'fix' | 'noLatitude' | 'none' | 'error';
+
+export function PhoneSection({
+  sim,
+  api,
+  sizeLabel,
+  onSize,
+}: {
+  sim: DeviceSimulator;
+  api: SimulatorApi;
+  sizeLabel: string;
+  onSize: (label: string) => void;
+}) {
+  useSimulator(sim);
+  const [outcome, act] = useOutcome();
+  const [positionKind, setPositionKind] = useState<PositionKind>('fix');
+  const [latitude, setLatitude] = useState('47.3769');
+  const [longitude, setLongitude] = useState('8.5417');
+  const geolocation = sim.peers.geolocation;
+  const running = sim.state.kind === 'running';
+  const paused = sim.state.kind === 'running' && sim.state.paused;
+  const runningOn = sim.world?.os.isAndroid() === false ? 'iOS' : 'Android';
+
+  const applyPosition = () =>
+    act(() => {
+      if (positionKind === 'none' || positionKind === 'error') return api.setPosition(positionKind);
+      const number = (text: string, what: string) => {
+        const value = Number(text);
+        if (text.trim() === '' || !Number.isFinite(value)) {
+          throw new RangeError(`${what} must be a number`);
+        }
+        return value;
+      };
+      return api.setPosition({
+        latitude: positionKind === 'noLatitude' ? null : number(latitude, 'Latitude'),
+        longitude: number(longitude, 'Longitude'),
+        altitude: 408.5,
+        accuracy: 4.2,
+      });
+    });
+
+  return (
+    <Section title="Phone">
+      <Row>
+        <Text style={panelStyles.label}>Screen size</Text>
+        <SegmentedButtons
+          value={sizeLabel}
+          onValueChange={onSize}
+          density="small"
+          buttons={SCREEN_SIZES.map(({ label }) => ({ value: label, label }))}
+        />
+      </Row>
+      <Row>
+        <Text style={panelStyles.label}>System at the next launch</Text>
+        <SegmentedButtons
+          value={sim.peers.phone.platformName}
+          onValueChange={(value) => act(() => api.setPlatform(value === 'ios' ? 'ios' : 'android'))}
+          density="small"
+          buttons={[
+            {
+              value: 'android',
+              label: 'Android',
+              accessibilityLabel: 'Android at the next launch',
+            },
+            { value: 'ios', label: 'iOS', accessibilityLabel: 'iOS at the next launch' },
+          ]}
+        />
+        {sim.world !== null && <Text>(this run: {runningOn})</Text>}
+      </Row>
+      <Row>
+        <Text style={panelStyles.label}>NFC</Text>
+        <Switch
+          value={sim.peers.phone.nfc.on}
+          onValueChange={(on) => act(() => api.setNfcAvailable(on))}
+          accessibilityLabel="NFC on"
+        />
+        <Text>{sim.peers.phone.nfc.on ? 'on' : 'off'}</Text>
+      </Row>
+      <Row>
+        <Text style={panelStyles.label}>Location permission</Text>
+        <SegmentedButtons
+          value={geolocation.permission === 'granted' ? 'granted' : 'denied'}
+          onValueChange={(value) =>
+            act(() => api.setLocationPermission(value === 'granted' ? 'granted' : 'denied'))
+          }
+          density="small"
+          buttons={[
+            { value: 'granted', label: 'Granted' },
+            { value: 'denied', label: 'Not granted' },
+          ]}
+        />
+        <Text>the prompt answers</Text>
+        <SegmentedButtons
+          value={geolocation.promptAnswer}
+          onValueChange={(value) =>
+            act(() =>
+              api.setLocationPermission(
+                geolocation.permission === 'granted' ? 'granted' : 'denied',
+                value === 'grant' ? 'grant' : 'refuse',
+              ),
+            )
+          }
+          density="small"
+          buttons={[
+            { value: 'grant', label: 'Grant' },
+            { value: 'refuse', label: 'Refuse' },
+          ]}
+        />
+      </Row>
+      <Row>
+        <Text style={panelStyles.label}>A position request gives</Text>
+        <SegmentedButtons
+          value={positionKind}
+          onValueChange={(value) => setPositionKind(value as PositionKind)}
+          density="small"
+          buttons={[
+            { value: 'fix', label: 'A fix' },
+            { value: 'noLatitude', label: 'No latitude' },
+            { value: 'none', label: 'No fix' },
+            { value: 'error', label: 'An error' },
+          ]}
+        />
+      </Row>
+      <Row>
+        <TextInput
+          dense
+          mode="outlined"
+          label="Latitude"
+          accessibilityLabel="Latitude"
+          value={latitude}
+          onChangeText={setLatitude}
+          disabled={positionKind !== 'fix'}
+          style={panelStyles.input}
+        />
+        <TextInput
+          dense
+          mode="outlined"
+          label="Longitude"
+          accessibilityLabel="Longitude"
+          value={longitude}
+          onChangeText={setLongitude}
+          disabled={positionKind === 'none' || positionKind === 'error'}
+          style={panelStyles.input}
+        />
+        <Button mode="contained" compact onPress={applyPosition} accessibilityLabel="Set position">
+          Set position
+        </Button>
+      </Row>
+      <Row>
+        <Button
+          mode="outlined"
+          compact
+          disabled={!running || paused}
+          onPress={() => act(() => api.pause())}
+          accessibilityLabel="Send the app to the background"
+        >
+          To the background
+        </Button>
+        <Button
+          mode="outlined"
+          compact
+          disabled={!paused}
+          onPress={() => act(() => api.resume())}
+          accessibilityLabel="Bring the app to the foreground"
+        >
+          To the foreground
+        </Button>
+        <Button mode="contained" compact onPress={() => act(() => api.launch())}>
+          Launch again
+        </Button>
+        <Button mode="outlined" compact onPress={() => act(() => api.reset())}>
+          Reset the world
+        </Button>
+      </Row>
+      {outcome}
+    </Section>
+  );
+}

@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+
+import type { SimulatorApi } from '../api';
+import type { DeviceSimulator } from '../DeviceSimulator';
+import { useSimulator } from '../useSimulator';
+import { panelStyles, Row, Section, useOutcome } from './Section';
+
+// A tag identifier that no band of the backend carries.
+const UNKNOWN_TAG = '04FFEEDDCCBBAA';
+
+/** Hex digits in pairs, separated by spaces, colons or nothing, into bytes. */
+export function bytesOfHex(hex: string): number[] {
+  const digits = hex.replace(/[\s:]/g, '').replace(/^0x/i, '');
+  if (!/^([0-9a-fA-F]{2})*$/.test(digits)) {
+    throw new RangeError('Hex bytes are pairs of the digits 0-9 and A-F');
+  }
+  return (digits.match(/../g) ?? []).map((pair) => parseInt(pair, 16));
+}
+
+export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: SimulatorApi }) {
+  useSimulator(sim);
+  const [outcome, act] = useOutcome();
+  const [payload, setPayload] = useState('https://wristband.orvik.example/tap?signature=');
+  const [payloadForm, setPayloadForm] = useState<'text' | 'hex'>('text');
+  const holdOutcome = (held: boolean) => (held ? 'held to the phone' : 'no tag session was open');
+
+  return (
+    <Section title="Wristbands">
+      {api.wristbands().map((band) => (
+        <Row key={band.tagId}>
+          <Text style={panelStyles.label}>
+            {band.fullname ?? 'no wearer'} · {band.tagId}
+            {band.photoURL === null ? ' · no photo' : ''}
+          </Text>
+          <Button
+            mode="contained"
+            compact
+            accessibilityLabel={`Hold ${band.fullname ?? band.tagId}'s band to the phone`}
+            onPress={() => act(() => holdOutcome(api.holdWristband(band.tagId)))}
+          >
+            Hold to phone
+          </Button>
+          <Button
+            mode="outlined"
+            compact
+            disabled={sim.bands.lastSignature(band.tagId) === null}
+            accessibilityLabel={`Replay ${band.fullname ?? band.tagId}'s last signature`}
+            onPress={() =>
+              act(() => holdOutcome(api.holdSignature(sim.bands.lastSignature(band.tagId) ?? '')))
+            }
+          >
+            Replay the last signature
+          </Button>
+        </Row>
+      ))}
+      <Row>
+        <Button
+          mode="outlined"
+          compact
+          accessibilityLabel="Hold an unknown band"
+          onPress={() =>
+            act(() => holdOutcome(api.holdSignature(`${UNKNOWN_TAG}0000000001DEADBEEF`)))
+          }
+        >
+          Unknown band
+        </Button>
+        <Button
+          mode="outlined"
+          compact
+          accessibilityLabel="Hold a tag that is not NDEF"
+          onPress={() => act(() => holdOutcome(api.holdTag({ kind: 'notNdef' })))}
+        >
+          Not NDEF
+        </Button>
+        <Button
+          mode="outlined"
+          compact
+          accessibilityLabel="Hold a tag read without its message"
+          onPress={() => act(() => holdOutcome(api.holdTag({ kind: 'noMessage' })))}
+        >
+          No message
+        </Button>
+        <Button
+          mode="outlined"
+          compact
+          accessibilityLabel="Hold a tag without records"
+          onPress={() => act(() => holdOutcome(api.holdTag({ kind: 'noRecords' })))}
+        >
+          No records
+        </Button>
+      </Row>
+      <Row>
+        <SegmentedButtons
+          value={payloadForm}
+          onValueChange={(value) => setPayloadForm(value === 'hex' ? 'hex' : 'text')}
+          density="small"
+          buttons={[
+            { value: 'text', label: 'Text', accessibilityLabel: 'Payload as text' },
+            { value: 'hex', label: 'Hex bytes', accessibilityLabel: 'Payload as hex bytes' },
+          ]}
+        />
+        <TextInput
+          dense
+          mode="outlined"
+          label="Custom payload"
+          accessibilityLabel="Custom payload"
+          value={payload}
+          onChangeText={setPayload}
+          style={panelStyles.input}
+        />
+        <Button
+          mode="contained"
+          compact
+          accessibilityLabel="Hold the custom payload"
+          onPress={() =>
+            act(() => {
+              const bytes =
+                payloadForm === 'hex'
+                  ? bytesOfHex(payload)
+                  : [...new TextEncoder().encode(payload)];
+              return holdOutcome(api.holdTag({ kind: 'payload', bytes }));
+            })
+          }
+        >
+          Hold payload
+        </Button>
+      </Row>
+      {outcome}
+    </Section>
+  );
+}
