@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { errorHook, zoneHandler } from './errors';
 import { MainPage } from './gate/MainPage';
@@ -11,8 +10,8 @@ import { HomePage } from './home/HomePage';
 import type { RootStackParamList } from './navigation';
 import { NfcAlertDialog, nfcAlertDialogOptions } from './signin/NfcAlertDialog';
 import { SignInPage } from './signin/SignInPage';
+import { AppThemeProvider } from './ui/AppThemeProvider';
 import { installErrorHook, withPageBoundary } from './ui/PageBoundary';
-import { appTheme } from './ui/theme';
 
 type MountRoot = (root: ComponentType) => void;
 
@@ -47,7 +46,7 @@ const untitled = { formatter: () => '' };
 /** The application root: Material app on the blue theme whose first screen is the gate. */
 export function MyApp() {
   return (
-    <PaperProvider theme={appTheme}>
+    <AppThemeProvider>
       <NavigationContainer documentTitle={untitled}>
         <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
           <Stack.Screen name="MainPage" component={pages.MainPage} />
@@ -60,6 +59,6 @@ export function MyApp() {
           />
         </Stack.Navigator>
       </NavigationContainer>
-    </PaperProvider>
+    </AppThemeProvider>
   );
 }

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export type FontFamilyName = 'Roboto' | 'Spectral';
 export type FontWeight = 200 | 300 | 400 | 700;
@@ -20,7 +20,9 @@ export type FontFaceName = keyof typeof FONT_FACES;
 
 /**
  * The text style that reaches the bundled face for a family, weight and slant. On phones
- * each face is its own family, so the face's name carries weight and slant by itself.
+ * each face is its own family, so the face's name carries weight and slant by itself; a
+ * face that is not loaded falls back to the system font there. A browser needs to be told
+ * that fallback.
  */
 export function font(family: FontFamilyName, weight: FontWeight, italic = false): TextStyle {
   const entry = Object.entries(FONT_FACES).find(
@@ -29,5 +31,5 @@ export function font(family: FontFamilyName, weight: FontWeight, italic = false)
   if (entry === undefined) {
     throw new Error(`No bundled face for ${family} ${weight}${italic ? ' italic' : ''}`);
   }
-  return { fontFamily: entry[0] };
+  return { fontFamily: Platform.OS === 'web' ? `${entry[0]}, System` : entry[0] };
 }
