@@ -25,6 +25,11 @@ export interface Messaging {
   configure(handlers: MessagingHandlers): void;
   /** Registers the background handler alone, before any UI exists. */
   setBackgroundMessageHandler(handler: MessageHandler): void;
+  /**
+   * Whether the push client started this run of the app in the background, without UI;
+   * iOS clears it when the app comes to the foreground.
+   */
+  launchedInBackground(): Promise<boolean>;
   requestPermission(request: NotificationPermissionRequest): Promise<void>;
   /** The registration token of this installation, or null. */
   getToken(): Promise<string | null>;

@@ -52,3 +52,20 @@ test('an observer added twice is told once; removing it removes its subscription
   change('background');
   expect(observer).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  ['active', 'resumed'],
+  ['background', 'paused'],
+  ['inactive', 'inactive'],
+  ['unknown', null],
+] as const)('the current AppState %s is %s', (status, state) => {
+  // React Native's own Jest set-up puts a mock function where the device puts the state.
+  const appState = AppState as { currentState: unknown };
+  const mocked = appState.currentState;
+  appState.currentState = status;
+  try {
+    expect(new NativeLifecycle().currentState()).toBe(state);
+  } finally {
+    appState.currentState = mocked;
+  }
+});

@@ -12,6 +12,10 @@ const STATES: Partial<Record<AppStateStatus, LifecycleState>> = {
 export class NativeLifecycle implements Lifecycle {
   private readonly subscriptions = new Map<LifecycleObserver, NativeEventSubscription>();
 
+  currentState(): LifecycleState | null {
+    return STATES[AppState.currentState] ?? null;
+  }
+
   addObserver(observer: LifecycleObserver): void {
     if (this.subscriptions.has(observer)) return;
     const subscription = AppState.addEventListener('change', (status) => {

@@ -1,5 +1,6 @@
 import {
   getInitialNotification,
+  getIsHeadless,
   getMessaging,
   getToken,
   onMessage,
@@ -9,6 +10,7 @@ import {
   subscribeToTopic,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
 import type { MessagingHandlers } from '../messaging';
 import { settle } from '../sim/settle';
@@ -18,6 +20,7 @@ import { createMessaging } from './messaging';
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(),
   getInitialNotification: jest.fn(),
+  getIsHeadless: jest.fn(),
   getToken: jest.fn(),
   onMessage: jest.fn(),
   onNotificationOpenedApp: jest.fn(),
@@ -81,13 +84,29 @@ describe('configure', () => {
     expect(handlers.onMessage).toHaveBeenCalledWith(expected);
   });
 
-  test("a handler's failure is returned to the SDK, not to the guarded zone", async () => {
+  test.each([
+    ['foreground', 'onMessage', () => listenerOf(onMessage)],
+    ['resume', 'onResume', () => listenerOf(onNotificationOpenedApp)],
+    ['background', 'onBackgroundMessage', () => listenerOf(setBackgroundMessageHandler)],
+  ] as const)(
+    "a %s handler's failure reaches the guarded zone and the SDK is answered",
+    async (_case, name, listener) => {
+      const failure = new TypeError('no notification');
+      handlers[name].mockRejectedValue(failure);
+      createMessaging().configure(handlers);
+      await expect(listener()(remote({}))).resolves.toBeUndefined();
+      await settle();
+      expect(world.runtime.escaped).toEqual([failure]);
+    },
+  );
+
+  test("the launch handler's failure reaches the guarded zone", async () => {
     const failure = new TypeError('no notification');
-    handlers.onMessage.mockRejectedValue(failure);
+    handlers.onLaunch.mockRejectedValue(failure);
+    jest.mocked(getInitialNotification).mockResolvedValue(remote({}));
     createMessaging().configure(handlers);
-    await expect(listenerOf(onMessage)(remote({}))).rejects.toBe(failure);
     await settle();
-    expect(world.runtime.escaped).toEqual([]);
+    expect(world.runtime.escaped).toEqual([failure]);
   });
 
   test('the notification that launched the app goes to the launch handler', async () => {
@@ -115,16 +134,10 @@ describe('configure', () => {
   });
 
   test('background messages reach the background handler with their data at the top level', async () => {
-    const failure = new TypeError('title is not text');
-    handlers.onBackgroundMessage.mockRejectedValue(failure);
     createMessaging().configure(handlers);
-    const background = listenerOf(setBackgroundMessageHandler);
-
-    await expect(
-      background(
-        remote({ notification: { title: 'shown by the system' }, data: { title: 't', body: 'b' } }),
-      ),
-    ).rejects.toBe(failure);
+    await listenerOf(setBackgroundMessageHandler)(
+      remote({ notification: { title: 'shown by the system' }, data: { title: 't', body: 'b' } }),
+    );
     expect(handlers.onBackgroundMessage).toHaveBeenCalledWith({ title: 't', body: 'b' });
   });
 });
@@ -165,3 +178,18 @@ test("a topic subscription asks the SDK and fails with the SDK's failure", async
   await expect(messaging.subscribeToTopic('04A1B2C3D4E5F6')).rejects.toBe(failure);
   expect(subscribeToTopic).toHaveBeenCalledWith(client, '04A1B2C3D4E5F6');
 });
+
+test.each([
+  ['ios', true, true],
+  ['ios', false, false],
+  ['android', true, false],
+] as const)(
+  'on %s, the SDK saying headless %p, the launch in the background is %p',
+  async (os, headless, answer) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.mocked(getIsHeadless).mockResolvedValue(headless);
+    await expect(createMessaging().launchedInBackground()).resolves.toBe(answer);
+    // Android's module has no such query; calling it there would throw.
+    if (os === 'android') expect(getIsHeadless).not.toHaveBeenCalled();
+  },
+);

@@ -1,5 +1,6 @@
 import {
   getInitialNotification,
+  getIsHeadless,
   getMessaging,
   getToken,
   onMessage,
@@ -9,9 +10,11 @@ import {
   subscribeToTopic,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
 import { unawaited } from '../../utils/unawaited';
 import type { MessageHandler, MessageMap, Messaging } from '../messaging';
+import { platformService } from '../registry';
 
 /** Firebase Cloud Messaging, with its remote messages turned into the app's message maps. */
 export function createMessaging(): Messaging {
@@ -24,7 +27,7 @@ export function createMessaging(): Messaging {
       );
       unawaited(
         getInitialNotification(client).then((remote) => {
-          if (remote !== null) void handOver(handlers.onLaunch(openedMessage(remote)));
+          if (remote !== null) return handlers.onLaunch(openedMessage(remote));
         }),
       );
       setBackgroundMessageHandler(client, inBackground(handlers.onBackgroundMessage));
@@ -34,6 +37,10 @@ export function createMessaging(): Messaging {
     },
     async requestPermission({ sound, alert, badge, provisional }) {
       await requestPermission(client, { sound, alert, badge, provisional });
+    },
+    async launchedInBackground() {
+      // Android's background task never mounts the root, and its module has no such query.
+      return Platform.OS === 'ios' && getIsHeadless(client);
     },
     async getToken() {
       return getToken(client);
@@ -45,17 +52,18 @@ export function createMessaging(): Messaging {
 }
 
 /**
- * The SDK drops what its listeners return, so a failed handler would otherwise surface as an
- * unhandled rejection and be reported; its outcome belongs to the push client alone.
+ * Where a handler's failure goes, the same on both platforms: the guarded zone. The SDK has
+ * no taker for it: it drops what its foreground listeners return; in the background iOS
+ * chains the outcome into a promise nobody handles, and Android's task runner only prints a
+ * failure and then keeps the task open until its time-out.
  */
 function handOver(outcome: Promise<void>): Promise<void> {
-  outcome.catch(() => undefined);
-  return outcome;
+  return outcome.catch((failure: unknown) => platformService('runtime').unhandled(failure));
 }
 
-/** The SDK waits for the background handler's promise, failures included. */
+/** The SDK waits for the background handler's promise before it lets the context go. */
 function inBackground(handler: MessageHandler): (remote: RemoteMessage) => Promise<void> {
-  return (remote) => handler({ ...remote.data });
+  return (remote) => handOver(handler({ ...remote.data }));
 }
 
 /** A message that reached the app in front, or through which it was opened. */

@@ -2,6 +2,11 @@ import type { Lifecycle, LifecycleObserver, LifecycleState } from '../lifecycle'
 
 export class SimLifecycle implements Lifecycle {
   private readonly observers = new Set<LifecycleObserver>();
+  private state: LifecycleState = 'resumed';
+
+  currentState(): LifecycleState {
+    return this.state;
+  }
 
   addObserver(observer: LifecycleObserver): void {
     this.observers.add(observer);
@@ -26,6 +31,7 @@ export class SimLifecycle implements Lifecycle {
   }
 
   notify(state: LifecycleState): void {
+    this.state = state;
     for (const observer of [...this.observers]) observer(state);
   }
 }

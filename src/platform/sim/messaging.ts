@@ -78,6 +78,13 @@ export class SimMessaging implements Messaging {
     });
   }
 
+  /** Whether the push client started this run in the background, as iOS does for a message. */
+  headlessLaunch = false;
+
+  async launchedInBackground(): Promise<boolean> {
+    return this.headlessLaunch;
+  }
+
   getToken(): Promise<string | null> {
     return this.faults.run('messaging.getToken', () => this.token);
   }
