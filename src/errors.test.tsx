@@ -22,8 +22,12 @@ describe('_reportError', () => {
     expect(world.crashReporter.errors).toEqual([{ error, stackTrace: error.stack }]);
   });
 
-  test('accepts an absent stack trace', async () => {
-    await _reportError('plain text failure');
+  test.each([
+    ['left out', []],
+    ['undefined', [undefined]],
+    ['null', [null]],
+  ])('accepts an absent stack trace (%s)', async (_case, trace) => {
+    await expect(_reportError('plain text failure', ...trace)).resolves.toBeUndefined();
     expect(world.crashReporter.errors).toEqual([
       { error: 'plain text failure', stackTrace: undefined },
     ]);

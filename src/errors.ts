@@ -22,10 +22,12 @@ export class CrashReporterFailure extends Error {
  */
 export async function _reportError(error: unknown, stackTrace?: unknown): Promise<void> {
   const crashReporter = platformService('crashReporter');
-  if (stackTrace !== undefined && typeof stackTrace !== 'string') {
-    throw new TypeError(`Not a stack trace: ${textForm(stackTrace)}`);
+  // null is how an absent stack trace often arrives; it stands for none.
+  const trace = stackTrace ?? undefined;
+  if (trace !== undefined && typeof trace !== 'string') {
+    throw new TypeError(`Not a stack trace: ${textForm(trace)}`);
   }
-  passToZone(crashReporter.recordError(error, stackTrace), error);
+  passToZone(crashReporter.recordError(error, trace), error);
 }
 
 /** Reports a failure with the stack captured with it, without waiting. */
