@@ -226,19 +226,34 @@ describe('loading the profile', () => {
     await resize(400, 800);
     expect(reads.count()).toBe(2);
 
-    await act(async () => {
-      reads.answer(0);
-      await settle();
-    });
-    expect(spinner()).not.toBeNull();
-
     world.database.seed(`users/${KEY}/fullname`, 'Ada King');
     await act(async () => {
       reads.answer(1);
       await settle();
     });
     expect(screen.getByText('Ada King')).toBeTruthy();
+
+    world.database.seed(`users/${KEY}/fullname`, 'Ada Byron');
+    await act(async () => {
+      reads.answer(0);
+      await settle();
+    });
+    expect(screen.getByText('Ada King')).toBeTruthy();
+    expect(screen.queryByText('Ada Byron', hidden)).toBeNull();
     expect(spinner()).toBeNull();
+  });
+
+  test('a read that answers after a newer one started leaves the spinner', async () => {
+    world.database.seed(`users/${KEY}`, RECORD);
+    const reads = holdReads(world);
+    await openProfile();
+    await resize(400, 800);
+    await act(async () => {
+      reads.answer(0);
+      await settle();
+    });
+    expect(spinner()).not.toBeNull();
+    expect(profileShown()).toBe(false);
   });
 
   test('a content failure of one read does not stop the next read from showing the profile', async () => {
