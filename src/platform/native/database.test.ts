@@ -45,12 +45,41 @@ test('the root and child references follow the SDK; "/" in a child path reaches 
   expect([root.path, log.path]).toEqual(['', 'nfc-logs/T1/0000002A']);
 });
 
-test("an invalid key is refused by the SDK's own check", () => {
-  const refusal = new Error('Paths must be non-empty strings and can\'t contain "."');
-  jest.mocked(child).mockImplementationOnce(() => {
-    throw refusal;
+describe('keys the database refuses are refused before anything is sent', () => {
+  test.each(['a.b', 'a#b', 'a$b', 'a[b', 'a]b', 'T1/a.b', 'a\u0000b', 'a\u007Fb'])(
+    'a child path holding %j',
+    (path) => {
+      expect(() => createDatabase().ref().child(path)).toThrow(/Paths must be non-empty/);
+      expect(child).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['a key of the update', { 'a.b': 1 }],
+    ['an empty key of the update', { '': 1 }],
+    ['a key inside a value', { location: { 'lat.itude': 1 } }],
+    ['a key with "/" inside a value', { location: { 'a/b': 1 } }],
+    ['a key inside a list', { list: [{ $x: 1 }] }],
+  ])('%s', async (_case, values) => {
+    const users = createDatabase().ref().child('users');
+    await expect(users.update(values)).rejects.toThrow(/Paths must be non-empty/);
+    await expect(users.set(values)).rejects.toThrow(/Paths must be non-empty/);
+    expect(update).not.toHaveBeenCalled();
+    expect(set).not.toHaveBeenCalled();
   });
-  expect(() => createDatabase().ref().child('a.b')).toThrow(refusal);
+
+  test('an update that is not a map', async () => {
+    const values = ['x'] as unknown as Record<string, unknown>;
+    await expect(createDatabase().ref().update(values)).rejects.toThrow('must be an object');
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  test('what the database takes is sent: "/" in update keys, the timestamp placeholder', async () => {
+    jest.mocked(update).mockResolvedValue(undefined);
+    const values = { 'T1/0000002A': { updatedAt: { '.sv': 'timestamp' }, 'tag-id': 'T1' } };
+    await createDatabase().ref().child('nfc-logs').update(values);
+    expect(update).toHaveBeenCalledWith(at('/>nfc-logs'), values);
+  });
 });
 
 test.each([

@@ -9,9 +9,14 @@ import {
   type FirebaseDatabaseTypes,
 } from '@react-native-firebase/database';
 
+import { isPlainObject } from '../../utils/isPlainObject';
 import type { Database, DatabaseReference, ServerTimestamp } from '../database';
+import { checkedPath, checkValueKeys } from './databaseKeys';
 
-/** The Realtime Database; the SDK's refusals and failures come back unchanged. */
+/**
+ * The Realtime Database. Keys the database refuses are refused here, before anything is
+ * sent; the SDK's own refusals and failures come back unchanged.
+ */
 export function createDatabase(): Database {
   return {
     ref: () => wrap(ref(getDatabase()), ''),
@@ -23,18 +28,26 @@ export function createDatabase(): Database {
 function wrap(reference: FirebaseDatabaseTypes.Reference, path: string): DatabaseReference {
   return {
     path,
-    child: (relative) => wrap(child(reference, relative), joined(path, relative)),
+    child: (relative) => {
+      const keys = checkedPath(relative);
+      return wrap(child(reference, relative), [path, ...keys].filter(Boolean).join('/'));
+    },
     once: async () => {
       const snapshot = await get(reference);
       const value: unknown = snapshot.val();
       return value ?? null;
     },
-    update: (values) => update(reference, values),
-    set: (value) => set(reference, value),
+    update: async (values) => {
+      if (!isPlainObject(values)) throw new Error("update(*) 'values' must be an object.");
+      for (const [key, value] of Object.entries(values)) {
+        checkedPath(key, true);
+        checkValueKeys(value);
+      }
+      await update(reference, values);
+    },
+    set: async (value) => {
+      checkValueKeys(value);
+      await set(reference, value);
+    },
   };
-}
-
-/** The path the SDK reaches: "/" separates keys and empty pieces fall away. */
-function joined(path: string, relative: string): string {
-  return [...path.split('/'), ...relative.split('/')].filter((key) => key.length > 0).join('/');
 }
