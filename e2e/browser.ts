@@ -43,18 +43,20 @@ function isExecutable(path: string): boolean {
 }
 
 /** Serves the exported web build on a free localhost port; unknown paths get the app page. */
-export async function serveWebBuild(): Promise<{ origin: string; close: () => Promise<void> }> {
-  if (!existsSync(join(DIST, 'index.html'))) {
+export async function serveWebBuild(
+  dist: string = DIST,
+): Promise<{ origin: string; close: () => Promise<void> }> {
+  if (!existsSync(join(dist, 'index.html'))) {
     throw new Error('No web build in dist/: run `npx expo export --platform web` first.');
   }
   const server: Server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    const requested = normalize(join(DIST, pathname));
-    const inside = requested === DIST || requested.startsWith(DIST + sep);
+    const requested = normalize(join(dist, pathname));
+    const inside = requested === dist || requested.startsWith(dist + sep);
     const file =
       inside && existsSync(requested) && statSync(requested).isFile()
         ? requested
-        : join(DIST, 'index.html');
+        : join(dist, 'index.html');
     response.writeHead(200, {
       'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
     });

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { FaultMode, SimulatorApi } from '../api';
@@ -5,11 +6,11 @@ import type { DeviceSimulator } from '../DeviceSimulator';
 import { useSimulator } from '../useSimulator';
 import { panelStyles, Row, Section, useOutcome } from './Section';
 
-const MODES: readonly { mode: FaultMode; label: string }[] = [
-  { mode: 'failOnce', label: 'Fail once' },
-  { mode: 'failAlways', label: 'Fail always' },
-  { mode: 'neverAnswer', label: 'Never answer' },
-  { mode: 'clear', label: 'Clear' },
+const MODES: readonly { mode: FaultMode; label: string; short: string }[] = [
+  { mode: 'failOnce', label: 'Fail once', short: 'Once' },
+  { mode: 'failAlways', label: 'Fail always', short: 'Always' },
+  { mode: 'neverAnswer', label: 'Never answer', short: 'Hang' },
+  { mode: 'clear', label: 'Clear', short: 'Clear' },
 ];
 
 export function BackendSection({ sim, api }: { sim: DeviceSimulator; api: SimulatorApi }) {
@@ -35,11 +36,11 @@ export function BackendSection({ sim, api }: { sim: DeviceSimulator; api: Simula
         const now = sim.peers.faults.modeOf(operation);
         return (
           <Row key={operation}>
-            <Text style={[panelStyles.mono, panelStyles.label]}>
+            <Text style={[panelStyles.mono, styles.operation]}>
               {operation}
               {now === null ? '' : ` · ${now}`}
             </Text>
-            {MODES.map(({ mode, label }) => (
+            {MODES.map(({ mode, label, short }) => (
               <Button
                 key={mode}
                 compact
@@ -48,7 +49,7 @@ export function BackendSection({ sim, api }: { sim: DeviceSimulator; api: Simula
                 accessibilityLabel={`${label}: ${operation}`}
                 onPress={() => act(() => api.fault(operation, mode))}
               >
-                {label}
+                {short}
               </Button>
             ))}
           </Row>
@@ -58,3 +59,5 @@ export function BackendSection({ sim, api }: { sim: DeviceSimulator; api: Simula
     </Section>
   );
 }
+
+const styles = StyleSheet.create({ operation: { width: 230 } });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Button, SegmentedButtons, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { SimulatorApi } from '../api';
 import type { DeviceSimulator } from '../DeviceSimulator';
 import { useSimulator } from '../useSimulator';
-import { panelStyles, Row, Section, useOutcome } from './Section';
+import { Choice, panelStyles, Row, Section, useOutcome } from './Section';
 
 export const SCREEN_SIZES = [
   { label: '360 × 740', width: 360, height: 740 },
@@ -58,26 +58,22 @@ export function PhoneSection({
     <Section title="Phone">
       <Row>
         <Text style={panelStyles.label}>Screen size</Text>
-        <SegmentedButtons
+        <Choice
+          label="Screen size"
           value={sizeLabel}
-          onValueChange={onSize}
-          density="small"
-          buttons={SCREEN_SIZES.map(({ label }) => ({ value: label, label }))}
+          onChoose={onSize}
+          options={SCREEN_SIZES.map(({ label }) => ({ value: label, label }))}
         />
       </Row>
       <Row>
         <Text style={panelStyles.label}>System at the next launch</Text>
-        <SegmentedButtons
+        <Choice
+          label="System at the next launch"
           value={sim.peers.phone.platformName}
-          onValueChange={(value) => act(() => api.setPlatform(value === 'ios' ? 'ios' : 'android'))}
-          density="small"
-          buttons={[
-            {
-              value: 'android',
-              label: 'Android',
-              accessibilityLabel: 'Android at the next launch',
-            },
-            { value: 'ios', label: 'iOS', accessibilityLabel: 'iOS at the next launch' },
+          onChoose={(value) => act(() => api.setPlatform(value))}
+          options={[
+            { value: 'android', label: 'Android' },
+            { value: 'ios', label: 'iOS' },
           ]}
         />
         {sim.world !== null && <Text>(this run: {runningOn})</Text>}
@@ -93,42 +89,42 @@ export function PhoneSection({
       </Row>
       <Row>
         <Text style={panelStyles.label}>Location permission</Text>
-        <SegmentedButtons
+        <Choice
+          label="Location permission"
           value={geolocation.permission === 'granted' ? 'granted' : 'denied'}
-          onValueChange={(value) =>
-            act(() => api.setLocationPermission(value === 'granted' ? 'granted' : 'denied'))
-          }
-          density="small"
-          buttons={[
+          onChoose={(value) => act(() => api.setLocationPermission(value))}
+          options={[
             { value: 'granted', label: 'Granted' },
             { value: 'denied', label: 'Not granted' },
           ]}
         />
-        <Text>the prompt answers</Text>
-        <SegmentedButtons
+      </Row>
+      <Row>
+        <Text style={panelStyles.label}>The permission prompt</Text>
+        <Choice
+          label="The permission prompt"
           value={geolocation.promptAnswer}
-          onValueChange={(value) =>
+          onChoose={(value) =>
             act(() =>
               api.setLocationPermission(
                 geolocation.permission === 'granted' ? 'granted' : 'denied',
-                value === 'grant' ? 'grant' : 'refuse',
+                value,
               ),
             )
           }
-          density="small"
-          buttons={[
-            { value: 'grant', label: 'Grant' },
-            { value: 'refuse', label: 'Refuse' },
+          options={[
+            { value: 'grant', label: 'Grants' },
+            { value: 'refuse', label: 'Refuses' },
           ]}
         />
       </Row>
       <Row>
         <Text style={panelStyles.label}>A position request gives</Text>
-        <SegmentedButtons
+        <Choice
+          label="A position request gives"
           value={positionKind}
-          onValueChange={(value) => setPositionKind(value as PositionKind)}
-          density="small"
-          buttons={[
+          onChoose={setPositionKind}
+          options={[
             { value: 'fix', label: 'A fix' },
             { value: 'noLatitude', label: 'No latitude' },
             { value: 'none', label: 'No fix' },

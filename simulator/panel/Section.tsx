@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 /** One section of the control panel, with a heading. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -10,6 +10,37 @@ export function Section({ title, children }: { title: string; children: ReactNod
         {title}
       </Text>
       {children}
+    </View>
+  );
+}
+
+/** A choice of one among a few, as small buttons; the chosen one is filled. */
+export function Choice<T extends string>({
+  label,
+  value,
+  options,
+  onChoose,
+}: {
+  label: string;
+  value: T;
+  options: readonly { value: T; label: string }[];
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <View style={styles.row} role="radiogroup" aria-label={label}>
+      {options.map((option) => (
+        <Button
+          key={option.value}
+          compact
+          mode={option.value === value ? 'contained-tonal' : 'outlined'}
+          role="radio"
+          aria-checked={option.value === value}
+          accessibilityLabel={`${label}: ${option.label}`}
+          onPress={() => onChoose(option.value)}
+        >
+          {option.label}
+        </Button>
+      ))}
     </View>
   );
 }
@@ -49,7 +80,7 @@ export function useOutcome(): [ReactNode, (action: () => unknown) => void] {
 export const panelStyles = StyleSheet.create({
   mono: { fontFamily: 'monospace', fontSize: 12 },
   input: { flexGrow: 1, minWidth: 120 },
-  label: { minWidth: 110 },
+  label: { width: 190 },
 });
 
 const styles = StyleSheet.create({

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import type { SimulatorApi } from '../api';
 import type { DeviceSimulator } from '../DeviceSimulator';
 import { useSimulator } from '../useSimulator';
-import { panelStyles, Row, Section, useOutcome } from './Section';
+import { Choice, panelStyles, Row, Section, useOutcome } from './Section';
 
 // A tag identifier that no band of the backend carries.
 const UNKNOWN_TAG = '04FFEEDDCCBBAA';
@@ -50,7 +50,7 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
               act(() => holdOutcome(api.holdSignature(sim.bands.lastSignature(band.tagId) ?? '')))
             }
           >
-            Replay the last signature
+            Replay last
           </Button>
         </Row>
       ))}
@@ -91,13 +91,13 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
         </Button>
       </Row>
       <Row>
-        <SegmentedButtons
+        <Choice
+          label="Payload as"
           value={payloadForm}
-          onValueChange={(value) => setPayloadForm(value === 'hex' ? 'hex' : 'text')}
-          density="small"
-          buttons={[
-            { value: 'text', label: 'Text', accessibilityLabel: 'Payload as text' },
-            { value: 'hex', label: 'Hex bytes', accessibilityLabel: 'Payload as hex bytes' },
+          onChoose={setPayloadForm}
+          options={[
+            { value: 'text', label: 'Text' },
+            { value: 'hex', label: 'Hex bytes' },
           ]}
         />
         <TextInput

@@ -57,6 +57,11 @@ export class Faults {
     else this.rules.delete(operation);
   }
 
+  /** How `operation` misbehaves now, or null when it behaves. */
+  modeOf(operation: string): FaultRule['mode'] | null {
+    return this.rules.get(operation)?.mode ?? null;
+  }
+
   /** Runs an asynchronous operation under its rule. */
   async run<T>(operation: SimOperation, body: () => T | Promise<T>): Promise<T> {
     const rule = this.take(operation);
