@@ -47,8 +47,8 @@ export function NfcAlertDialog({ navigation }: PageProps<'NfcAlertDialog'>) {
   );
 
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.shade} />
+    <View style={styles.backdrop} testID="scan-dialog-backdrop">
+      <View style={styles.shade} testID="scan-dialog-shade" />
       <View style={styles.centre} pointerEvents="box-none">
         <View
           style={styles.card}

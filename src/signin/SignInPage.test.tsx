@@ -256,6 +256,7 @@ describe('signing in', () => {
     await startApp({ platformName: 'android' });
     await tap();
     expect(dialog()).toBeTruthy();
+    expect(signInButton()).toBeNull();
     expect(world.nfc.session?.alertMessage).toBe('Hold your iPhone near the wristband');
 
     await hold(wristband());
@@ -334,10 +335,14 @@ describe('the scan dialog', () => {
   test('neither its backdrop nor the back button closes it', async () => {
     await startApp();
     await tap();
-    fireEvent.press(screen.getByText('Approach to an NFC Wristband'));
+    // The backdrop layers carry no label: nothing on them is meant to be tapped.
+    fireEvent.press(screen.getByTestId('scan-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('scan-dialog-shade'));
     expect(pressBack()).toBe(true);
     await advance(1000);
     expect(dialog()).toBeTruthy();
+    expect(signInButton()).toBeNull();
+    expect(screen.getByText('Approach to an NFC Wristband')).toBeTruthy();
     expect(
       screen.getByRole('image', { name: 'A wristband held to the back of a phone' }),
     ).toBeTruthy();
