@@ -201,6 +201,23 @@ describe('failures after a tag was read', () => {
       positionStored: true,
     },
     {
+      situation: 'nobody is signed in right after the sign-in',
+      setup: (w) => jest.spyOn(w.identity, 'currentUser').mockResolvedValueOnce(null),
+      tag: () => wristband(),
+      bars: ['NFC error'],
+      reported: 1,
+      signedIn: true,
+      positionStored: true,
+    },
+    {
+      // An empty value is a signature in its own right; this backend refuses it.
+      situation: 'an empty signature',
+      tag: () => uriTag('https://orvik.example/w?signature'),
+      bars: ['NFC error'],
+      reported: 1,
+      signedIn: false,
+    },
+    {
       // The position writer reports the short signature too.
       situation: 'a signature shorter than 14 characters',
       setup: (w) => w.backend.registerWristband('SHORT'),
@@ -298,6 +315,20 @@ describe('signing in', () => {
     expect(world.identity.signedInUser).not.toBeNull();
     expect(world.messaging.subscriptions).toEqual([DEFAULT_TAG_ID]);
     expect(world.database.writes).toHaveLength(2);
+    expect(onSignInPage()).toBe(false);
+    expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
+  });
+
+  test('a signature of 14 to 23 characters signs in and opens the profile without a position', async () => {
+    await startApp();
+    await tap();
+    await hold(wristband(`${DEFAULT_TAG_ID}${TAMPER}0000`));
+    await advance(1000);
+
+    expect(reports()).toHaveLength(1);
+    expect(world.database.writes).toEqual([]);
+    expect(world.messaging.subscriptions).toEqual([DEFAULT_TAG_ID]);
+    expect(screen.queryAllByRole('alert')).toEqual([]);
     expect(onSignInPage()).toBe(false);
     expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
   });
