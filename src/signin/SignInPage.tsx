@@ -13,6 +13,7 @@ export const APP_TITLE = 'Orvik Wristband App';
 
 /** The screen a wearer sees when nobody is signed in: one button that reads the wristband. */
 export function SignInPage({ navigation }: PageProps<'SignInPage'>) {
+  const theme = useTheme();
   const _scaffoldKey = useFrameKey();
   const [_isLoading, setIsLoading] = useState(false);
 
@@ -39,7 +40,7 @@ export function SignInPage({ navigation }: PageProps<'SignInPage'>) {
           </View>
         ) : (
           <View style={styles.centred}>
-            <SignInButton onPress={() => unawaited(flow.signIn())} />
+            {buildButtonSignIn(theme.colors.primary, () => unawaited(flow.signIn()))}
             <View style={styles.gap} />
             <Text variant="bodyMedium" style={styles.hint}>
               Please enable NFC module and prepare a wristband.
@@ -60,9 +61,8 @@ function SignInAppBar() {
   );
 }
 
-/** The face of the sign-in button: blue text in a thin blue rounded box that ripples. */
-function SignInButton({ onPress }: { onPress: () => void }) {
-  const theme = useTheme();
+/** The sign-in button: blue text in a thin blue rounded box that ripples in its shape. */
+function buildButtonSignIn(blue: string, onPress: () => void) {
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -70,9 +70,9 @@ function SignInButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       borderless={false}
       rippleColor="rgba(33, 150, 243, 0.24)"
-      style={[styles.button, { borderColor: theme.colors.primary }]}
+      style={[styles.button, { borderColor: blue }]}
     >
-      <Text style={{ color: theme.colors.primary }}>Register with NFC</Text>
+      <Text style={{ color: blue }}>Register with NFC</Text>
     </TouchableRipple>
   );
 }
