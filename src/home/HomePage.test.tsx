@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, Image } from 'react-native';
 
 import { settle } from '../platform/sim/settle';
 import { installSimWorld, type SimWorld } from '../platform/sim/world';
@@ -125,6 +125,25 @@ describe('the profile', () => {
     expect(profileShown()).toBe(true);
   });
 
+  test('pictures that cannot be fetched leave their frames empty and are no failure', async () => {
+    world.database.seed(`users/${KEY}`, RECORD);
+    await openProfile();
+    for (const label of ['Profile photo', 'Map']) {
+      const frame = screen.getByLabelText(label);
+      await act(async () => {
+        fireEvent(within(frame).UNSAFE_getByType(Image), 'error', {
+          nativeEvent: { error: 'unreachable' },
+        });
+        await settle();
+      });
+      expect(within(frame).UNSAFE_queryAllByType(Image)).toEqual([]);
+    }
+    expect(profileShown()).toBe(true);
+    expect(world.crashReporter.errors).toEqual([]);
+    expect(world.crashReporter.uiReports).toEqual([]);
+    expect(errorLines()).toEqual([]);
+  });
+
   test('an absent full name or nationality leaves its line empty and the rest in place', async () => {
     world.database.seed(`users/${KEY}`, { access: NOVEMBER_14, metadata: RECORD.metadata });
     await openProfile();
@@ -241,6 +260,8 @@ describe('loading the profile', () => {
     expect(screen.getByText('Ada King')).toBeTruthy();
     expect(screen.queryByText('Ada Byron', hidden)).toBeNull();
     expect(spinner()).toBeNull();
+    // Rendering the outcomes read nothing more.
+    expect(reads.count()).toBe(2);
   });
 
   test('a read that answers after a newer one started leaves the spinner', async () => {
