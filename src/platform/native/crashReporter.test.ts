@@ -1,6 +1,11 @@
 import { getCrashlytics, log, recordError } from '@react-native-firebase/crashlytics';
 import type { ErrorUtils } from 'react-native';
+import StackTrace from 'stacktrace-js';
 
+import { reportFailure, zoneHandler } from '../../errors';
+import { installPlatform } from '../registry';
+import { settle } from '../sim/settle';
+import { installSimWorld } from '../sim/world';
 import { createCrashReporter } from './crashReporter';
 
 jest.mock('@react-native-firebase/crashlytics', () => ({
@@ -36,11 +41,19 @@ function recorded(): Error {
 }
 
 describe('recordError', () => {
-  test('records the given Error itself, with the given stack', async () => {
-    const error = new Error('lost');
-    await createCrashReporter().recordError(error, 'Error: lost\n    at caught (app.js:1:2)');
-    expect(recorded()).toBe(error);
-    expect(error.stack).toBe('Error: lost\n    at caught (app.js:1:2)');
+  test('records a copy of the given Error with the given stack; the Error keeps its own', async () => {
+    const cause = new Error('root');
+    const error = new RangeError('lost', { cause });
+    const own = error.stack;
+    await createCrashReporter().recordError(error, 'RangeError: lost\n    at caught (app.js:1:2)');
+    expect(recorded()).not.toBe(error);
+    expect(recorded()).toMatchObject({
+      name: 'RangeError',
+      message: 'lost',
+      cause,
+      stack: 'RangeError: lost\n    at caught (app.js:1:2)',
+    });
+    expect(error.stack).toBe(own);
   });
 
   test.each([
@@ -58,6 +71,15 @@ describe('recordError', () => {
     const own = error.stack;
     await createCrashReporter().recordError(error, trace);
     expect(recorded().stack).toBe(own);
+  });
+
+  test('an Error without a stack fails the call, and nothing is handed to the SDK', async () => {
+    // The SDK would read it in a promise of its own, whose failure nobody handles.
+    const error = Object.assign(new Error('x'), { stack: undefined });
+    await expect(createCrashReporter().recordError(error, undefined)).rejects.toThrow(
+      'Cannot parse given Error object',
+    );
+    expect(recordError).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -82,10 +104,11 @@ test('a UI error report logs its context, then records its exception with its st
   });
 
   expect(log).toHaveBeenCalledWith(crashlytics, '\n    in Page\n    in App');
-  expect(recorded()).toBe(exception);
-  expect(exception.stack).toBe(
-    'TypeError: undefined is not a function\n    at render (Page.tsx:9:1)',
-  );
+  expect(recorded()).toMatchObject({
+    name: 'TypeError',
+    message: 'undefined is not a function',
+    stack: 'TypeError: undefined is not a function\n    at render (Page.tsx:9:1)',
+  });
   expect(jest.mocked(log).mock.invocationCallOrder[0]).toBeLessThan(
     jest.mocked(recordError).mock.invocationCallOrder[0] ?? 0,
   );
@@ -97,4 +120,22 @@ test('the instance is made once, and the global error handler in place stays', a
   await reporter.recordError(new Error('two'), undefined);
   expect(getCrashlytics).toHaveBeenCalledTimes(1);
   expect(globalHandler).toBe(zone);
+});
+
+test("through the app's reporting, a stack the SDK cannot read is reported once as such", async () => {
+  const world = installSimWorld();
+  const reporter = createCrashReporter();
+  installPlatform({ ...world.factories(), crashReporter: () => reporter });
+  world.runtime.runGuarded(() => undefined, zoneHandler);
+  // As the SDK records: it reads the frames in a promise of its own that nobody handles.
+  const nativeRecord = jest.fn();
+  jest.mocked(recordError).mockImplementation((_instance, error) => {
+    void StackTrace.fromError(error, { offline: true }).then(() => nativeRecord(error.message));
+  });
+
+  reportFailure(Object.assign(new Error('lost'), { stack: undefined }));
+  await settle(20);
+  expect(nativeRecord.mock.calls).toEqual([
+    ['The crash reporter failed: Cannot parse given Error object'],
+  ]);
 });

@@ -4,6 +4,7 @@ import {
   recordError,
   type Crashlytics,
 } from '@react-native-firebase/crashlytics';
+import StackTrace from 'stacktrace-js';
 
 import { textForm } from '../../utils/textForm';
 import type { CrashReporter, ErrorReport } from '../crashReporter';
@@ -14,14 +15,24 @@ export function createCrashReporter(): CrashReporter {
   const instance = (): Crashlytics => (crashlytics ??= obtainCrashlytics());
   return {
     async recordError(error, stackTrace) {
-      recordError(instance(), asError(error, stackTrace));
+      await record(instance(), asError(error, stackTrace));
     },
     async recordUiError(report: ErrorReport) {
       const client = instance();
       log(client, report.context);
-      recordError(client, asError(report.exception, report.stack));
+      await record(client, asError(report.exception, report.stack));
     },
   };
+}
+
+/**
+ * The SDK reads the frames in a promise of its own that nobody handles, so a stack it cannot
+ * read would fail unseen, as an unhandled rejection. Reading it first, the same way, makes
+ * that failure this call's own.
+ */
+async function record(client: Crashlytics, error: Error): Promise<void> {
+  await StackTrace.fromError(error, { offline: true });
+  recordError(client, error);
 }
 
 /**
@@ -38,10 +49,22 @@ function obtainCrashlytics(): Crashlytics {
   }
 }
 
-/** Crashlytics records only Errors, and reads the frames from their stack. */
+/**
+ * Crashlytics records only Errors, and reads the frames from their stack. The app's own
+ * error keeps its stack: the one recorded is a copy.
+ */
 function asError(value: unknown, stackTrace: string | undefined): Error {
-  const error = value instanceof Error ? value : new Error(textForm(value));
   // An empty trace has no frames to read; the error's own stack is worth more.
-  if (stackTrace !== undefined && stackTrace.trim() !== '') error.stack = stackTrace;
+  const trace = stackTrace !== undefined && stackTrace.trim() !== '' ? stackTrace : undefined;
+  if (value instanceof Error) return trace === undefined ? value : withStack(value, trace);
+  const error = new Error(textForm(value));
+  if (trace !== undefined) error.stack = trace;
   return error;
+}
+
+function withStack(error: Error, stack: string): Error {
+  const copy = new Error(error.message, { cause: error.cause });
+  copy.name = error.name;
+  copy.stack = stack;
+  return copy;
 }

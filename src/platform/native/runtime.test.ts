@@ -46,12 +46,33 @@ describe('runGuarded', () => {
     expect(onError).toHaveBeenCalledWith(error, error.stack);
   });
 
-  test('becomes the global JS error handler, for fatal errors too', () => {
-    new NativeRuntime().runGuarded(() => undefined, onError);
-    const error = new Error('escaped');
-    globalHandler(error, true);
-    expect(onError).toHaveBeenCalledWith(error, error.stack);
-    expect(defaultHandler).not.toHaveBeenCalled();
+  describe('as the global JS error handler', () => {
+    const globalDev = globalThis as unknown as { __DEV__: boolean };
+    const dev = globalDev.__DEV__;
+    afterEach(() => {
+      globalDev.__DEV__ = dev;
+    });
+
+    test.each([true, false])(
+      'in a development build hands the error on to the red screen too (fatal %p)',
+      (isFatal) => {
+        globalDev.__DEV__ = true;
+        new NativeRuntime().runGuarded(() => undefined, onError);
+        const error = new Error('escaped');
+        globalHandler(error, isFatal);
+        expect(onError).toHaveBeenCalledWith(error, error.stack);
+        expect(defaultHandler).toHaveBeenCalledWith(error, isFatal);
+      },
+    );
+
+    test('in a release build only reports, fatal errors too', () => {
+      globalDev.__DEV__ = false;
+      new NativeRuntime().runGuarded(() => undefined, onError);
+      const error = new Error('escaped');
+      globalHandler(error, true);
+      expect(onError).toHaveBeenCalledWith(error, error.stack);
+      expect(defaultHandler).not.toHaveBeenCalled();
+    });
   });
 
   test("tracks every unhandled rejection of Hermes' promises", () => {

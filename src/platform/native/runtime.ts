@@ -14,9 +14,17 @@ interface HermesInternals {
 export class NativeRuntime implements Runtime {
   private handler: ZoneHandler | undefined;
 
+  /**
+   * A development build still hands each error to React Native's own handler, which shows it
+   * on the red screen. A release build only reports it, fatal or not: the process goes on.
+   */
   runGuarded(body: () => void, onError: ZoneHandler): void {
     this.handler = onError;
-    ErrorUtils.setGlobalHandler((error: unknown) => this.unhandled(error));
+    const previous = ErrorUtils.getGlobalHandler();
+    ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => {
+      this.unhandled(error);
+      if (__DEV__) previous(error, isFatal);
+    });
     trackUnhandledRejections((rejection) => this.unhandled(rejection));
     try {
       body();
