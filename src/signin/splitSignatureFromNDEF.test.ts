@@ -21,12 +21,20 @@ beforeEach(() => {
   world.runtime.runGuarded(() => undefined, zoneHandler);
 });
 
-async function read(tag: DiscoveredTag, name = 'signature') {
+async function read(tag: DiscoveredTag, name = 'signature', flush = () => settle(1)) {
   const shown: string[] = [];
   const reportsBefore = world.crashReporter.errors.length;
   const value = splitSignatureFromNDEF(tag, name, (message) => shown.push(message));
-  await settle(1);
+  await flush();
   return { value, shown, reports: world.crashReporter.errors.slice(reportsBefore) };
+}
+
+const sameJson = (actual: unknown, expected: unknown) =>
+  JSON.stringify(actual) === JSON.stringify(expected);
+
+/** Lets pending promise chains run without waiting for a timer, for many runs in a row. */
+async function flushPromises(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) await Promise.resolve();
 }
 
 const ascii = (text: string) => payloadTag(Array.from(text, (char) => char.charCodeAt(0)));
@@ -109,25 +117,28 @@ describe('any input', () => {
     })
     .map((bytes) => Uint8Array.from(bytes));
 
+  // Ten thousand runs: each run answers with a plain comparison, as expect() per run costs
+  // more than the parser itself.
   test('every payload ends in a value or none, and fails only for a byte above 0x7F', async () => {
     await fc.assert(
       fc.asyncProperty(payload, fc.string({ maxLength: 4 }), async (bytes, name) => {
-        const { value, shown, reports } = await read(payloadTag(bytes), name);
+        const outcome = await read(payloadTag(bytes), name, flushPromises);
         const high = bytes.find((byte) => byte > 0x7f);
         if (high === undefined) {
-          expect({ shown, reports }).toEqual({ shown: [], reports: [] });
-          expect(value === null || typeof value === 'string').toBe(true);
-        } else {
-          expect({ value, shown, reports: reports.length }).toEqual({
-            value: null,
-            shown: [`Invalid value in input: ${high}`],
-            reports: 1,
-          });
+          return (
+            (outcome.value === null || typeof outcome.value === 'string') &&
+            sameJson({ shown: outcome.shown, reports: outcome.reports }, { shown: [], reports: [] })
+          );
         }
+        return sameJson(
+          { value: outcome.value, shown: outcome.shown, reports: outcome.reports.length },
+          { value: null, shown: [`Invalid value in input: ${high}`], reports: 1 },
+        );
       }),
-      { numRuns: 150 },
+      { numRuns: 10_000 },
     );
-  });
+    // About 3 s here; room for a slower machine.
+  }, 15_000);
 
   // Names and values free of "&" and "=", so that each piece's meaning is known.
   const part = fc.string({ unit: fc.constantFrom('a', 'S', '?', '#', '%', '\t', '/', '+', ' ') });
@@ -150,12 +161,10 @@ describe('any input', () => {
         const last = new Map(
           pieces.filter((p) => p.name !== '').map((p) => [spaced(p.name), spaced(p.value)]),
         );
-        for (const [name, value] of last) {
-          expect(splitSignatureFromNDEF(tag, name, () => undefined)).toBe(value);
-        }
-        expect(splitSignatureFromNDEF(tag, 'missing', () => undefined)).toBeNull();
+        const read = (name: string) => splitSignatureFromNDEF(tag, name, () => undefined);
+        return [...last].every(([name, value]) => read(name) === value) && read('missing') === null;
       }),
-      { numRuns: 150 },
+      { numRuns: 10_000 },
     );
   });
 });
