@@ -36,6 +36,7 @@ export function useSimulatorPage(): SimulatorPage {
       viewport: { width: 1400, height: 960 },
     });
     const page = await context.newPage();
+    page.setDefaultTimeout(8000);
     problems = watchPage(page, server.origin);
     await page.goto(server.origin);
     await page.waitForFunction(() => window.simulator !== undefined);

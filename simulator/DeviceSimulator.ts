@@ -63,6 +63,7 @@ export class DeviceSimulator {
     world.os.onExit = (status) => {
       if (this.world === world) this.endedItself(status);
     };
+    world.nfc.onSessionChange = () => this.changed();
     this.world = world;
     installPlatform(world.factories());
     return world;
@@ -185,6 +186,7 @@ export class DeviceSimulator {
       this.world.runtime.shutDown();
       this.world.os.onExit = undefined;
       this.world.nfc.endSessionByPlatform();
+      this.world.nfc.onSessionChange = undefined;
     }
     this.root = null;
     this.whenMounted = undefined;

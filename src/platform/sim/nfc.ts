@@ -16,6 +16,8 @@ export class SimNfc implements NfcReader {
   /** Every session start, oldest first. */
   readonly starts: TagSessionOptions[] = [];
   stops = 0;
+  /** Told when a session opens or closes, e.g. by the simulator that draws the iOS prompt. */
+  onSessionChange: (() => void) | undefined;
 
   constructor(
     private readonly faults: Faults,
@@ -35,6 +37,7 @@ export class SimNfc implements NfcReader {
   /** The platform closes the session on its own (iOS: Cancel on its prompt); the app is not told. */
   endSessionByPlatform(): void {
     this.session = null;
+    this.onSessionChange?.();
   }
 
   isAvailable(): Promise<boolean> {
@@ -45,6 +48,7 @@ export class SimNfc implements NfcReader {
     return this.faults.run('nfc.startSession', () => {
       this.starts.push(options);
       this.session = options;
+      this.onSessionChange?.();
     });
   }
 
@@ -52,6 +56,7 @@ export class SimNfc implements NfcReader {
     return this.faults.run('nfc.stopSession', () => {
       this.stops += 1;
       this.session = null;
+      this.onSessionChange?.();
     });
   }
 
