@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
+import { HeadlessLaunchGate } from './entry/HeadlessLaunchGate';
 import { errorHook, zoneHandler } from './errors';
 import { MainPage } from './gate/MainPage';
 import { platformService } from './platform';
@@ -24,8 +25,12 @@ export function main(mountRoot: MountRoot = registerRootComponent): void {
   platformService('runtime').runGuarded(() => mountRoot(Root), zoneHandler);
 }
 
-function Root() {
-  return <MyApp />;
+function Root({ isHeadless }: { isHeadless?: boolean }) {
+  return (
+    <HeadlessLaunchGate isHeadless={isHeadless}>
+      <MyApp />
+    </HeadlessLaunchGate>
+  );
 }
 
 export { MainPage };
@@ -42,12 +47,14 @@ const pages = {
 
 // The browser tab and the system see an empty title.
 const untitled = { formatter: () => '' };
+// US English only: the layout runs left to right whatever the device's language.
+const US_ENGLISH_DIRECTION = 'ltr';
 
 /** The application root: Material app on the blue theme whose first screen is the gate. */
 export function MyApp() {
   return (
     <AppThemeProvider>
-      <NavigationContainer documentTitle={untitled}>
+      <NavigationContainer documentTitle={untitled} direction={US_ENGLISH_DIRECTION}>
         <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
           <Stack.Screen name="MainPage" component={pages.MainPage} />
           <Stack.Screen name="SignInPage" component={pages.SignInPage} />
