@@ -17,12 +17,13 @@ afterAll(async () => {
   await server?.close();
 });
 
-test('the web build starts on the gate without errors and without leaving localhost', async () => {
+test('the web build opens the simulator with the app on its sign-in screen, without errors and without leaving localhost', async () => {
   const page = await browser.newPage();
   const problems = watchPage(page, server.origin);
 
   await page.goto(server.origin);
-  await page.getByRole('progressbar').first().waitFor({ state: 'visible' });
+  const phone = page.getByRole('region', { name: 'Phone screen' });
+  await phone.getByRole('button', { name: 'Register with NFC' }).waitFor();
   await page.waitForLoadState('networkidle');
 
   expect(problems).toEqual({ pageErrors: [], consoleErrors: [], foreignRequests: [] });
