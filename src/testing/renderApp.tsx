@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { main } from '../main';
@@ -13,6 +13,7 @@ export async function renderApp(): Promise<RenderResult> {
   if (Root === undefined) throw new Error('main mounted no root');
   const App = Root;
   const rendered = render(<App />);
-  await settle();
+  // The gate's checks and the font loading update the screen; let them land inside act.
+  await act(() => settle());
   return rendered;
 }
