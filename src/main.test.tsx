@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { MD3LightTheme } from 'react-native-paper';
 
 import {
   _auth,
@@ -16,6 +17,7 @@ import { settle } from './platform/sim/settle';
 import { installSimWorld, type SimWorld } from './platform/sim/world';
 import { LocationService } from './services/location';
 import { NotificationService } from './services/notification';
+import { appTheme } from './ui/theme';
 import { Logger } from './utils/Logger';
 
 let world: SimWorld;
@@ -44,6 +46,16 @@ describe('main', () => {
     const App = Root as ComponentType;
     render(<App />);
     expect(await screen.findByRole('progressbar')).toBeTruthy();
+  });
+});
+
+describe('MyApp', () => {
+  test('the Material theme changes nothing but the blue primary', () => {
+    expect(appTheme.colors.primary).toBe('#2196F3');
+    expect({
+      ...appTheme,
+      colors: { ...appTheme.colors, primary: MD3LightTheme.colors.primary },
+    }).toEqual(MD3LightTheme);
   });
 });
 
