@@ -168,6 +168,8 @@ describe('start-up gate', () => {
     expect(world.os.exits).toEqual([]);
     await advance(100);
     expect(world.os.exits).toEqual(outcome.exits ? [0] : []);
+    // The app ends while its bar still shows.
+    expect(barsShown()).toEqual(outcome.bar === null ? [] : [outcome.bar]);
     await advance(10_000);
     expect(world.os.exits).toEqual(outcome.exits ? [0] : []);
   });
