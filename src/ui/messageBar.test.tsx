@@ -65,9 +65,11 @@ describe('message bars', () => {
     const text = StyleSheet.flatten(screen.getByRole('alert').props.style);
     expect(text).toMatchObject({ color: '#FFFFFF', textAlign: 'center' });
 
-    const redParts = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string')
-      .map((node) => StyleSheet.flatten(node.props.style) ?? {})
-      .filter((style) => style.backgroundColor === '#F44336');
-    expect(redParts.length).toBeGreaterThan(0);
+    // The red surface is one of the text's enclosing views.
+    const backgrounds: unknown[] = [];
+    for (let node = screen.getByRole('alert').parent; node !== null; node = node.parent) {
+      backgrounds.push(StyleSheet.flatten(node.props.style)?.backgroundColor);
+    }
+    expect(backgrounds).toContain('#F44336');
   });
 });
