@@ -1,8 +1,8 @@
-import { SEEDED, eventually, useSimulatorPage } from './harness';
+import { SEEDED, eventually, openSimulatorPage } from './harness';
 
 jest.setTimeout(30_000);
 
-const sim = useSimulatorPage();
+const sim = openSimulatorPage();
 
 const NFC_BAR = 'Please activate NFC and return to the application!';
 const LOCATION_BAR =

@@ -21,7 +21,7 @@ export interface SimulatorPage {
  * through window.simulator rather than by reloading; after each test the page must have
  * had no page error, no console error and no request away from localhost.
  */
-export function useSimulatorPage(): SimulatorPage {
+export function openSimulatorPage(): SimulatorPage {
   let browser: Browser | undefined;
   let server: Awaited<ReturnType<typeof serveWebBuild>> | undefined;
   let problems: PageProblems;

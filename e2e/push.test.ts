@@ -1,8 +1,8 @@
-import { SEEDED, eventually, useSimulatorPage } from './harness';
+import { SEEDED, eventually, openSimulatorPage } from './harness';
 
 jest.setTimeout(30_000);
 
-const sim = useSimulatorPage();
+const sim = openSimulatorPage();
 
 describe('push messages', () => {
   test('a foreground push is logged and lands in the tray; a tap removes it, writing no line', async () => {

@@ -1,8 +1,8 @@
-import { SEEDED, eventually, useSimulatorPage } from './harness';
+import { SEEDED, eventually, openSimulatorPage } from './harness';
 
 jest.setTimeout(30_000);
 
-const sim = useSimulatorPage();
+const sim = openSimulatorPage();
 
 const register = () => sim.phone.getByRole('button', { name: 'Register with NFC' });
 const bar = (text: string) => sim.phone.getByRole('alert').filter({ hasText: text });

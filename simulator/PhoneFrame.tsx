@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -6,12 +6,15 @@ import { ScreenSizeProvider, type ScreenSize } from '../src/ui/screenSize';
 import type { DeviceSimulator, MountedRoot } from './DeviceSimulator';
 import { useSimulator } from './useSimulator';
 
-/** Tells the simulator once the app's tree of one launch is on the page. */
-function AppHost({ sim, root }: { sim: DeviceSimulator; root: MountedRoot }) {
+/**
+ * Tells the simulator once the app's tree of one launch is on the page. Memoised, so that
+ * a redraw of the frame never redraws the app.
+ */
+const AppHost = memo(function AppHost({ sim, root }: { sim: DeviceSimulator; root: MountedRoot }) {
   const { Root, launch } = root;
   useEffect(() => sim.rootMounted(launch), [sim, launch]);
   return <Root />;
-}
+});
 
 /** What iOS draws over the app while a tag session is open. */
 function IosScanSheet({ sim, alertMessage }: { sim: DeviceSimulator; alertMessage: string }) {

@@ -104,9 +104,9 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
 
   const hold = (tag: DiscoveredTag): boolean => {
     if (sim.state.kind !== 'running') return false;
-    const held = sim.world?.nfc.hold(tag) ?? false;
-    sim.changed();
-    return held;
+    // No redraw of the panel here: the views follow on their own, and the app's work on
+    // the tag should not wait for the panel.
+    return sim.world?.nfc.hold(tag) ?? false;
   };
 
   const tagFor = (spec: unknown): DiscoveredTag => {

@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { FaultMode, SimulatorApi } from '../api';
 import type { DeviceSimulator } from '../DeviceSimulator';
-import { useSimulator } from '../useSimulator';
+import { usePanelRedraw } from '../useSimulator';
 import { panelStyles, Row, Section, useOutcome } from './Section';
 
 const MODES: readonly { mode: FaultMode; label: string; short: string }[] = [
@@ -14,7 +14,7 @@ const MODES: readonly { mode: FaultMode; label: string; short: string }[] = [
 ];
 
 export function BackendSection({ sim, api }: { sim: DeviceSimulator; api: SimulatorApi }) {
-  useSimulator(sim);
+  usePanelRedraw(sim);
   const [outcome, act] = useOutcome();
   const user = api.signedInUser();
 

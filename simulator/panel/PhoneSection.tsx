@@ -3,7 +3,7 @@ import { Button, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { SimulatorApi } from '../api';
 import type { DeviceSimulator } from '../DeviceSimulator';
-import { useSimulator } from '../useSimulator';
+import { usePanelRedraw } from '../useSimulator';
 import { Choice, panelStyles, Row, Section, useOutcome } from './Section';
 
 export const SCREEN_SIZES = [
@@ -26,7 +26,7 @@ export function PhoneSection({
   sizeLabel: string;
   onSize: (label: string) => void;
 }) {
-  useSimulator(sim);
+  usePanelRedraw(sim);
   const [outcome, act] = useOutcome();
   const [positionKind, setPositionKind] = useState<PositionKind>('fix');
   const [latitude, setLatitude] = useState('47.3769');

@@ -3,7 +3,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import type { PushKind, SimulatorApi } from '../api';
 import type { DeviceSimulator } from '../DeviceSimulator';
-import { useSimulator } from '../useSimulator';
+import { usePanelRedraw } from '../useSimulator';
 import { panelStyles, Row, Section, useOutcome } from './Section';
 
 const KINDS: readonly PushKind[] = ['foreground', 'background', 'launch', 'resume'];
@@ -15,7 +15,7 @@ const EXAMPLE = JSON.stringify(
 );
 
 export function PushSection({ sim, api }: { sim: DeviceSimulator; api: SimulatorApi }) {
-  useSimulator(sim);
+  usePanelRedraw(sim);
   const [outcome, act] = useOutcome();
   const [message, setMessage] = useState(EXAMPLE);
   const tray = api.tray();

@@ -3,7 +3,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import type { SimulatorApi } from '../api';
 import type { DeviceSimulator } from '../DeviceSimulator';
-import { useSimulator } from '../useSimulator';
+import { usePanelRedraw } from '../useSimulator';
 import { Choice, panelStyles, Row, Section, useOutcome } from './Section';
 
 // A tag identifier that no band of the backend carries.
@@ -19,7 +19,7 @@ export function bytesOfHex(hex: string): number[] {
 }
 
 export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: SimulatorApi }) {
-  useSimulator(sim);
+  usePanelRedraw(sim);
   const [outcome, act] = useOutcome();
   const [payload, setPayload] = useState('https://wristband.orvik.example/tap?signature=');
   const [payloadForm, setPayloadForm] = useState<'text' | 'hex'>('text');
