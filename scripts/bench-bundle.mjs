@@ -1,6 +1,7 @@
 // Measures the app's android (Hermes) and web bundles side by side with those of a bare Expo
 // app that imports the same libraries and does nothing, and prints both, raw and gzip.
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 

@@ -3,6 +3,7 @@
 // configuration promises landed in them, and exports the Hermes bundles for both phones.
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 
 import { copyOfProject, expo, expoOrFail, removeAll, temporaryFolder } from './projectCopy.mjs';
