@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
-import { Text } from 'react-native-paper';
+import { memo } from 'react';
+import { Text, useTheme } from 'react-native-paper';
 
 import { installSimWorld } from '../platform/sim/world';
 import { Logger } from '../utils/Logger';
@@ -59,16 +60,27 @@ describe('loading the faces', () => {
     ]);
   });
 
-  test('the app shows at once, however long the faces take', async () => {
-    let finish: () => void = () => undefined;
-    loader.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+  test('the app shows at once, and its themed texts draw again once the faces are in', async () => {
+    const pending: (() => void)[] = [];
+    loader.mockImplementation(() => new Promise<void>((resolve) => pending.push(resolve)));
+    let draws = 0;
+    // Memoised, so only a change of the theme can make it draw again.
+    const ThemedText = memo(function ThemedText() {
+      useTheme();
+      draws += 1;
+      return <Text>Shown</Text>;
+    });
     render(
       <AppThemeProvider>
-        <Text>Shown</Text>
+        <ThemedText />
       </AppThemeProvider>,
     );
     expect(screen.getByText('Shown')).toBeTruthy();
-    await act(async () => finish());
+    expect(pending).toHaveLength(6);
+    const drawsWhileLoading = draws;
+
+    await act(async () => pending.forEach((finish) => finish()));
+    expect(draws).toBe(drawsWhileLoading + 1);
     expect(screen.getByText('Shown')).toBeTruthy();
   });
 });
