@@ -35,7 +35,7 @@ export function PushSection({ sim, api }: { sim: DeviceSimulator; api: Simulator
         accessibilityLabel="Message map"
         value={message}
         onChangeText={setMessage}
-        style={panelStyles.mono}
+        style={[panelStyles.mono, panelStyles.tall]}
       />
       <Row>
         {KINDS.map((kind) => (

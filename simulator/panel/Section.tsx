@@ -79,6 +79,7 @@ export function useOutcome(): [ReactNode, (action: () => unknown) => void] {
 
 export const panelStyles = StyleSheet.create({
   mono: { fontFamily: 'monospace', fontSize: 12 },
+  tall: { minHeight: 140 },
   input: { flexGrow: 1, minWidth: 120 },
   label: { width: 190 },
 });
