@@ -5,7 +5,8 @@ import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-const DIST = resolve(__dirname, '..', 'dist');
+// E2E_DIST serves another export, e.g. one that a parallel build cannot overwrite.
+const DIST = resolve(process.env.E2E_DIST ?? resolve(__dirname, '..', 'dist'));
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
