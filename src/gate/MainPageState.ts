@@ -93,6 +93,8 @@ export class MainPageState {
   /** Never withdrawn: the app closes even if a later run passes. */
   private scheduleExit(): void {
     if (this.gone) return;
-    setTimeout(() => platformService('os').exit(0), EXIT_DELAY_MS);
+    // The run that scheduled its end is the one that ends, even if another has started since.
+    const os = platformService('os');
+    setTimeout(() => os.exit(0), EXIT_DELAY_MS);
   }
 }
