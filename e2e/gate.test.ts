@@ -28,6 +28,22 @@ describe('the start-up gate', () => {
     expect(await sim.phone.getByText(LOCATION_BAR).count()).toBe(0);
   });
 
+  test('a launch before the scheduled exit starts a run that the old exit does not end', async () => {
+    await sim.call('reset');
+    await sim.call('setNfcAvailable', false);
+    await sim.call('launch');
+    await sim.phone.getByRole('alert').filter({ hasText: NFC_BAR }).waitFor();
+
+    await sim.call('setNfcAvailable', true);
+    await sim.call('launch');
+    await sim.phone.getByRole('button', { name: 'Register with NFC' }).waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+
+    expect(await sim.call('isRunning')).toBe(true);
+    expect(await sim.call('exits')).toEqual([]);
+    await sim.phone.getByRole('button', { name: 'Register with NFC' }).waitFor();
+  });
+
   test('location refused at the prompt shows the location bar, reports the refusal and exits', async () => {
     await sim.call('reset');
     await sim.call('setLocationPermission', 'denied', 'refuse');

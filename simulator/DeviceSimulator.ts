@@ -185,6 +185,7 @@ export class DeviceSimulator {
     if (this.world !== null) {
       this.world.runtime.shutDown();
       this.world.os.onExit = undefined;
+      this.world.os.retire();
       this.world.nfc.endSessionByPlatform();
       this.world.nfc.onSessionChange = undefined;
     }

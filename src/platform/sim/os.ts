@@ -16,8 +16,16 @@ export class SimOs implements Os {
     return this.platformName === 'android';
   }
 
+  /** The run is over: like a dead process, it can no longer end itself. */
+  retire(): void {
+    this.retired = true;
+  }
+
   exit(status: number): void {
+    if (this.retired) return;
     this.exits.push(status);
     this.onExit?.(status);
   }
+
+  private retired = false;
 }

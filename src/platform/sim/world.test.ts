@@ -23,6 +23,9 @@ test('the next launch keeps the peers and the phone but runs the app afresh', as
   expect(second.messaging.subscriptions).toEqual(['T1']);
   expect(second.nfc.available).toBe(false);
   expect(second.os.exits).toEqual([0]);
+  first.os.retire();
+  first.os.exit(1);
+  expect(second.os.exits).toEqual([0]);
   expect(second.os.isAndroid()).toBe(false);
   expect(first.os.isAndroid()).toBe(true);
   expect(Logger.lines()).toEqual([]);
