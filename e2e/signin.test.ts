@@ -56,6 +56,23 @@ describe('signing in with a wristband', () => {
     expect(await sim.call('signedInUser')).toMatchObject({ uid: `nfc:${SEEDED.tomas}` });
   });
 
+  test('Cancel on the iOS prompt ends the session without telling the app; a tap starts anew', async () => {
+    await sim.call('reset', { platform: 'ios' });
+    await register().click();
+    await sim.page.getByRole('button', { name: 'Cancel the iOS scan' }).click();
+
+    expect(await sim.call('nfcSession')).toEqual({
+      open: false,
+      alertMessage: null,
+      starts: 1,
+      stops: 0,
+    });
+    expect(await sim.call('holdWristband', SEEDED.lena)).toBe(false);
+    await register().click();
+    await sim.phone.getByRole('dialog', { name: 'iOS scan prompt' }).waitFor();
+    expect(await sim.call('nfcSession')).toMatchObject({ open: true, starts: 2 });
+  });
+
   test('after Cancel the session stays open and a band held then still signs in', async () => {
     await sim.call('reset');
     await register().click();
