@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Button, Switch, Text, TextInput } from 'react-native-paper';
 
+import type { PositionAnswer } from '../../src/platform/sim/geolocation';
 import type { SimulatorApi } from '../api';
 import type { DeviceSimulator } from '../DeviceSimulator';
 import { usePanelRedraw } from '../useSimulator';
@@ -14,6 +15,15 @@ export const SCREEN_SIZES = [
 ] as const;
 
 type PositionKind = 'fix' | 'noLatitude' | 'none' | 'error';
+
+function describePosition(answer: PositionAnswer): string {
+  if (answer.kind === 'noFix') return 'no fix';
+  if (answer.kind === 'error') return 'an error';
+  const { latitude, longitude } = answer.fix;
+  return latitude == null
+    ? `a fix without latitude (longitude ${String(longitude)})`
+    : `a fix at ${latitude}, ${String(longitude)}`;
+}
 
 export function PhoneSection({
   sim,
@@ -157,6 +167,7 @@ export function PhoneSection({
           Set position
         </Button>
       </Row>
+      <Text>Now a position request gives {describePosition(geolocation.position)}.</Text>
       <Row>
         <Button
           mode="outlined"
