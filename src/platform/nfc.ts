@@ -33,7 +33,8 @@ export interface TagSessionOptions {
 export interface NfcReader {
   /** True when NFC can be used now. */
   isAvailable(): Promise<boolean>;
-  /** Starts polling; a new start replaces the handler of an earlier one. */
+  /** Starts polling; a start while a session is open keeps it and replaces its handler. */
   startSession(options: TagSessionOptions): Promise<void>;
+  /** Ends the session; with none open (the phone may have closed it itself) it is done. */
   stopSession(): Promise<void>;
 }
