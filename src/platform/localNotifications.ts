@@ -47,9 +47,9 @@ export type SelectionCallback = (payload: string | undefined) => Promise<void>;
 
 export interface LocalNotifications {
   /**
-   * Registers, before any UI exists, for the notification events the device delivers while
-   * the app is in the background; a selection among them reaches the selection callback
-   * once one is initialised.
+   * Registers, before any UI exists, for the notification events the device delivers, in
+   * the background too; a selection made before initialisation (the latest one) reaches the
+   * selection callback once one is initialised.
    */
   listenInBackground(): void;
   initialize(settings: InitializationSettings, onSelect: SelectionCallback): Promise<void>;

@@ -240,17 +240,20 @@ describe('initialize', () => {
   test.each([
     ['android', [['gate-3']]],
     ['ios', []],
-  ] as const)('on %s a tap that launched the app is handed over: %j', async (os, selections) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    jest.mocked(notifee.getInitialNotification).mockResolvedValue({
-      notification: press('gate-3').detail.notification ?? {},
-      pressAction: { id: 'default' },
-    });
-    const onSelect = jest.fn().mockResolvedValue(undefined);
-    await createLocalNotifications().initialize(settings, onSelect);
-    await settle();
-    expect(onSelect.mock.calls).toEqual(selections);
-  });
+  ] as const)(
+    'on %s the initial notification counts as the launch tap: %j',
+    async (os, selections) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      jest.mocked(notifee.getInitialNotification).mockResolvedValue({
+        notification: press('gate-3').detail.notification ?? {},
+        pressAction: { id: 'default' },
+      });
+      const onSelect = jest.fn().mockResolvedValue(undefined);
+      await createLocalNotifications().initialize(settings, onSelect);
+      await settle();
+      expect(onSelect.mock.calls).toEqual(selections);
+    },
+  );
 
   test('a failure to read the launch tap goes to the guarded zone, the permission is still asked', async () => {
     const failure = new Error('no activity');
@@ -261,16 +264,48 @@ describe('initialize', () => {
     expect(notifee.requestPermission).toHaveBeenCalled();
   });
 
-  test('the background observer, registered before any UI, hands taps over once initialised', async () => {
+  test.each([
+    ['background', () => jest.mocked(notifee.onBackgroundEvent).mock.calls[0]?.[0]],
+    // iOS hands the tap that launched the app to the foreground observer.
+    ['foreground', () => jest.mocked(notifee.onForegroundEvent).mock.calls[0]?.[0]],
+  ])(
+    'the %s observer, registered before any UI, keeps the latest tap until initialisation',
+    async (_which, observer) => {
+      jest.replaceProperty(Platform, 'OS', 'ios');
+      const notifications = createLocalNotifications();
+      notifications.listenInBackground();
+      await observer()?.(press('older'));
+      await observer()?.(press('launch'));
+
+      const onSelect = jest.fn().mockResolvedValue(undefined);
+      await notifications.initialize(settings, onSelect);
+      await settle();
+      await observer()?.(press('later'));
+      expect(onSelect.mock.calls).toEqual([['launch'], ['later']]);
+    },
+  );
+
+  test('observers are registered once, however often the app initialises', async () => {
     const notifications = createLocalNotifications();
     notifications.listenInBackground();
-    const observer = jest.mocked(notifee.onBackgroundEvent).mock.calls[0]?.[0];
-    await expect(observer?.(press('early'))).resolves.toBeUndefined();
+    await notifications.initialize(settings, jest.fn());
+    await notifications.initialize(settings, jest.fn());
+    expect(notifee.onForegroundEvent).toHaveBeenCalledTimes(1);
+    expect(notifee.onBackgroundEvent).toHaveBeenCalledTimes(1);
+  });
 
+  test('on Android a tap already seen is not handed a second time as the launch tap', async () => {
+    jest.mocked(notifee.getInitialNotification).mockResolvedValue({
+      notification: press('launch').detail.notification ?? {},
+      pressAction: { id: 'default' },
+    });
+    const notifications = createLocalNotifications();
+    notifications.listenInBackground();
+    await jest.mocked(notifee.onBackgroundEvent).mock.calls[0]?.[0](press('launch'));
     const onSelect = jest.fn().mockResolvedValue(undefined);
     await notifications.initialize(settings, onSelect);
-    await observer?.(press('late'));
-    expect(onSelect.mock.calls).toEqual([['late']]);
+    await settle();
+    expect(onSelect.mock.calls).toEqual([['launch']]);
   });
 
   test('a failure of the foreground callback goes to the guarded zone', async () => {

@@ -24,24 +24,37 @@ export function createLocalNotifications(): LocalNotifications {
   // Absent where the app has not initialised them, as in a background push context.
   let defaults: InitializationSettings | undefined;
   let onSelect: SelectionCallback | undefined;
+  // The latest selection made before anyone could take it, such as the tap that launched the
+  // app: iOS hands that to the foreground observer about a second after the first listener.
+  let early: { payload: string | undefined } | undefined;
+  let listening = false;
 
-  // Before initialisation nobody can take a selection; the event is only acknowledged.
   const selected = async ({ type, detail }: Event): Promise<void> => {
-    if (type === EventType.PRESS) await onSelect?.(payloadOf(detail.notification));
+    if (type !== EventType.PRESS) return;
+    const payload = payloadOf(detail.notification);
+    if (onSelect === undefined) early = { payload };
+    else await onSelect(payload);
+  };
+  const listen = () => {
+    if (listening) return;
+    listening = true;
+    notifee.onForegroundEvent((event) => unawaited(selected(event)));
+    notifee.onBackgroundEvent(selected);
   };
 
   return {
-    listenInBackground() {
-      notifee.onBackgroundEvent(selected);
-    },
+    listenInBackground: listen,
 
     async initialize(settings, callback) {
       defaults = settings;
       onSelect = callback;
-      notifee.onForegroundEvent((event) => unawaited(selected(event)));
-      notifee.onBackgroundEvent(selected);
+      listen();
+      const before = early;
+      early = undefined;
+      if (before !== undefined) unawaited(callback(before.payload));
+      // Android keeps the tap that launched the app as the initial notification instead.
+      else if (Platform.OS === 'android') unawaited(handLaunchTap(callback));
       if (Platform.OS === 'android') {
-        unawaited(handLaunchTap(callback));
         // Android 13 and later ask for the notification permission here; earlier ones answer.
         await notifee.requestPermission();
       } else {
@@ -74,10 +87,7 @@ export function createLocalNotifications(): LocalNotifications {
   };
 }
 
-/**
- * A tap that started the app from a killed state: Android keeps it as the initial
- * notification of the activity it launched; iOS hands it to the foreground observer.
- */
+/** The tap that started the app from a killed state, as Android keeps it. */
 async function handLaunchTap(onSelect: SelectionCallback): Promise<void> {
   const initial = await notifee.getInitialNotification();
   if (initial !== null) await onSelect(payloadOf(initial.notification));
