@@ -1,9 +1,10 @@
-/* global Buffer, __dirname */
+/* global __dirname */
 // Draws public/images/approach.png: a wristband held to a phone, with the NFC waves
 // between them. Run with `node scripts/drawApproach.js`.
 const fs = require('node:fs');
 const path = require('node:path');
-const zlib = require('node:zlib');
+
+const { encodePng } = require('./png');
 
 const SIZE = 200;
 const SAMPLES = 4; // per axis, for smooth edges
@@ -79,46 +80,5 @@ function pixel(x, y) {
   return [...out, Math.round(alpha * 255)];
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(width, height, rgbaAt) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc(height * (1 + width * 4));
-  for (let y = 0; y < height; y++) {
-    const start = y * (1 + width * 4);
-    rows[start] = 0; // no filter
-    for (let x = 0; x < width; x++) rows.set(rgbaAt(x, y), start + 1 + x * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const target = path.join(__dirname, '..', 'public', 'images', 'approach.png');
-fs.writeFileSync(target, png(SIZE, SIZE, pixel));
+fs.writeFileSync(target, encodePng(SIZE, SIZE, 4, pixel));

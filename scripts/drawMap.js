@@ -3,7 +3,8 @@
 // Run with `node scripts/drawMap.js`.
 const fs = require('fs');
 const path = require('path');
-const zlib = require('zlib');
+
+const { encodePng } = require('./png');
 
 const WIDTH = 480;
 const HEIGHT = 240;
@@ -99,30 +100,10 @@ fill(
 );
 fill((x, y) => Math.hypot(x - 300, y - 86) < 5, PIN_DOT);
 
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-const header = Buffer.alloc(13);
-header.writeUInt32BE(WIDTH, 0);
-header.writeUInt32BE(HEIGHT, 4);
-header[8] = 8; // bits per channel
-header[9] = 2; // RGB
-const rows = Buffer.alloc((WIDTH * 3 + 1) * HEIGHT);
-for (let y = 0; y < HEIGHT; y++) {
-  pixels.copy(rows, y * (WIDTH * 3 + 1) + 1, y * WIDTH * 3, (y + 1) * WIDTH * 3);
-}
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const png = encodePng(WIDTH, HEIGHT, 3, (x, y) => {
+  const at = (y * WIDTH + x) * 3;
+  return pixels.subarray(at, at + 3);
+});
 const out = path.join(__dirname, '..', 'public', 'images', 'map.png');
 fs.mkdirSync(path.dirname(out), { recursive: true });
 fs.writeFileSync(out, png);
