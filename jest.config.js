@@ -7,6 +7,8 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       clearMocks: true,
+      // A cold first run transforms the whole React Native tree inside the first tests.
+      testTimeout: 20_000,
     },
     {
       displayName: 'browser',

@@ -109,13 +109,13 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
     return sim.world?.nfc.hold(tag) ?? false;
   };
 
-  const tagFor = (spec: unknown): DiscoveredTag => {
-    if (!isPlainObject(spec)) throw new TypeError('holdTag takes { kind, ... }');
-    const kind = oneOf('tag.kind', spec.kind, ['payload', 'notNdef', 'noMessage', 'noRecords']);
+  const tagFor = (given: unknown): DiscoveredTag => {
+    if (!isPlainObject(given)) throw new TypeError('holdTag takes { kind, ... }');
+    const kind = oneOf('tag.kind', given.kind, ['payload', 'notNdef', 'noMessage', 'noRecords']);
     if (kind === 'notNdef') return nonNdefTag();
     if (kind === 'noMessage') return tagWithoutCachedMessage();
     if (kind === 'noRecords') return tagWithoutRecords();
-    const bytes = spec.bytes;
+    const bytes = given.bytes;
     if (!Array.isArray(bytes)) throw new TypeError('tag.bytes must be an array of bytes');
     bytes.forEach((byte: unknown, at) => {
       if (typeof byte !== 'number' || !Number.isInteger(byte) || byte < 0 || byte > 255) {
@@ -125,18 +125,18 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
     return payloadTag(bytes as number[]);
   };
 
-  const positionFor = (spec: unknown): PositionAnswer => {
-    if (spec === 'none') return { kind: 'noFix' };
-    if (spec === 'error') {
+  const positionFor = (given: unknown): PositionAnswer => {
+    if (given === 'none') return { kind: 'noFix' };
+    if (given === 'error') {
       return { kind: 'error', error: new Error('Location request failed: no position available') };
     }
-    if (!isPlainObject(spec)) {
+    if (!isPlainObject(given)) {
       throw new TypeError(
         'setPosition takes a fix { latitude, longitude, ... }, "none" or "error"',
       );
     }
     const fix: PositionFix = { timestamp: sim.peers.clock.now(), mocked: false };
-    for (const [key, value] of Object.entries(spec)) {
+    for (const [key, value] of Object.entries(given)) {
       if (!POSITION_KEYS.includes(key)) {
         throw new RangeError(`Unknown fix component ${JSON.stringify(key)}`);
       }
@@ -190,7 +190,7 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
       if (typeof signature !== 'string') throw new TypeError('holdSignature takes a text');
       return hold(uriTag(wristbandUri(signature)));
     },
-    holdTag: (spec) => hold(tagFor(spec)),
+    holdTag: (tag) => hold(tagFor(tag)),
     nfcSession: () => {
       const nfc = sim.world?.nfc;
       return {
@@ -208,8 +208,8 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
       if (answer !== undefined) sim.peers.geolocation.promptAnswer = answer;
       sim.changed();
     },
-    setPosition: (spec) => {
-      sim.peers.geolocation.position = positionFor(spec);
+    setPosition: (answer) => {
+      sim.peers.geolocation.position = positionFor(answer);
       sim.changed();
     },
 
