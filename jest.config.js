@@ -1,5 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // A cold first run transforms the whole React Native tree inside the first tests.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
@@ -7,8 +9,6 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       clearMocks: true,
-      // A cold first run transforms the whole React Native tree inside the first tests.
-      testTimeout: 20_000,
     },
     {
       displayName: 'browser',
