@@ -44,6 +44,8 @@ function iosClosesSession(error: Error | null): void {
   eventListener('NfcManagerSessionClosed')?.(error);
 }
 
+const closeEventsDelivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 // The library's rejections carry the native message as theirs.
 const duplicated = new Error('Duplicated registration');
 const notRegistered = new Error('Not even registered');
@@ -171,6 +173,30 @@ describe('tag session', () => {
     expect(nfc.unregisterTagEvent.mock.invocationCallOrder[0]).toBeLessThan(
       nfc.registerTagEvent.mock.invocationCallOrder[1] ?? 0,
     );
+  });
+
+  test("iOS sends the stop's close after answering it; a start waiting on the stop keeps its session", async () => {
+    // The library answers the unregister first, then emits the close of that session.
+    nfc.unregisterTagEvent.mockImplementation(() => {
+      setTimeout(() => iosClosesSession(null), 0);
+      return Promise.resolve(undefined);
+    });
+    const reader = createNfcReader();
+    await reader.startSession(session);
+    const stopping = reader.stopSession();
+    await reader.startSession(session);
+    await stopping;
+    await closeEventsDelivered();
+    await reader.stopSession();
+    await closeEventsDelivered();
+    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(2);
+    expect(nfc.unregisterTagEvent).toHaveBeenCalledTimes(2);
+
+    // A close of iOS's own still clears the session after that.
+    await reader.startSession(session);
+    iosClosesSession(null);
+    await reader.stopSession();
+    expect(nfc.unregisterTagEvent).toHaveBeenCalledTimes(2);
   });
 
   test("any other failure to stop comes back to the stop's caller", async () => {

@@ -20,10 +20,17 @@ const NOT_OPEN = 'Not even registered';
  * prompt, time-out, error) clears it, and stopping a closed session is done at once.
  */
 export function createNfcReader(): NfcReader {
+  // Closes this reader asked for whose event has not come yet. iOS answers the unregister
+  // first and sends the close after it, when a start waiting on the stop may have opened anew.
+  let ownCloses = 0;
+  const closed = () => {
+    if (ownCloses > 0) ownCloses -= 1;
+    else session = undefined;
+  };
   let started: Promise<void> | undefined;
   const start = (): Promise<void> => {
     started ??= NfcManager.start().then(
-      () => NfcManager.setEventListener(NfcEvents.SessionClosed, () => (session = undefined)),
+      () => NfcManager.setEventListener(NfcEvents.SessionClosed, closed),
       (error: unknown) => {
         started = undefined;
         throw error;
@@ -65,6 +72,24 @@ export function createNfcReader(): NfcReader {
     }
   };
 
+  const unregister = async (open: Promise<void>): Promise<void> => {
+    try {
+      await open;
+    } catch {
+      return; // It never opened.
+    }
+    // Only iOS sends the close, and it may come before the answer: count it before asking.
+    // A refusal brings none, unless iOS had closed the session itself and its event was taken.
+    const closes = Platform.OS === 'ios' ? 1 : 0;
+    ownCloses += closes;
+    try {
+      await NfcManager.unregisterTagEvent();
+    } catch (error) {
+      ownCloses = Math.max(0, ownCloses - closes);
+      if (!rejectedWith(error, NOT_OPEN)) throw error;
+    }
+  };
+
   return {
     async isAvailable() {
       if (!(await NfcManager.isSupported())) return false;
@@ -95,19 +120,6 @@ export function createNfcReader(): NfcReader {
       return closing;
     },
   };
-}
-
-async function unregister(open: Promise<void>): Promise<void> {
-  try {
-    await open;
-  } catch {
-    return; // It never opened.
-  }
-  try {
-    await NfcManager.unregisterTagEvent();
-  } catch (error) {
-    if (!rejectedWith(error, NOT_OPEN)) throw error;
-  }
 }
 
 function rejectedWith(error: unknown, message: string): boolean {
