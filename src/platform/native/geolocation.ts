@@ -10,6 +10,7 @@ import type {
 } from '../geolocation';
 import { LocationPermissionRefused } from '../geolocation';
 import { platformService } from '../registry';
+import { askInTurn } from './permissionPrompts';
 
 const ACCURACY: Readonly<Record<AccuracyLevel, Location.Accuracy>> = {
   lowest: Location.Accuracy.Lowest,
@@ -49,7 +50,7 @@ function backgroundApplies(level: PermissionLevel): boolean {
 
 async function ensureForeground(level: PermissionLevel): Promise<void> {
   if ((await Location.getForegroundPermissionsAsync()).granted) return;
-  if (!(await Location.requestForegroundPermissionsAsync()).granted) {
+  if (!(await askInTurn(() => Location.requestForegroundPermissionsAsync())).granted) {
     throw new LocationPermissionRefused(level);
   }
 }

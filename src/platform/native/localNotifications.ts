@@ -18,6 +18,7 @@ import type {
   LocalNotifications,
   SelectionCallback,
 } from '../localNotifications';
+import { askInTurn } from './permissionPrompts';
 
 /** Local notifications through notifee; the payload travels in the notification's data. */
 export function createLocalNotifications(): LocalNotifications {
@@ -56,7 +57,7 @@ export function createLocalNotifications(): LocalNotifications {
       else if (Platform.OS === 'android') unawaited(handLaunchTap(callback));
       if (Platform.OS === 'android') {
         // Android 13 and later ask for the notification permission here; earlier ones answer.
-        await notifee.requestPermission();
+        await askInTurn(() => notifee.requestPermission());
       } else {
         const { requestAlertPermission, requestSoundPermission, requestBadgePermission } =
           settings.ios;
