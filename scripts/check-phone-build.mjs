@@ -108,7 +108,12 @@ async function checkIos() {
   expect(target !== undefined, 'the iOS project has an app target');
   if (target === undefined) return;
   const info = plist.parse(readFileSync(join(ios, target, 'Info.plist'), 'utf8'));
-  for (const key of ['NFCReaderUsageDescription', 'NSLocationWhenInUseUsageDescription']) {
+  // The library asks iOS for "always" only with the second location text in place.
+  for (const key of [
+    'NFCReaderUsageDescription',
+    'NSLocationWhenInUseUsageDescription',
+    'NSLocationAlwaysAndWhenInUseUsageDescription',
+  ]) {
     expect(typeof info[key] === 'string' && info[key].length > 0, `Info.plist has ${key}`);
   }
   expect(
