@@ -7,7 +7,7 @@ import { renderApp } from '../testing/renderApp';
 import { appTheme } from '../ui/theme';
 import { Logger } from '../utils/Logger';
 import { holdReads } from './testing/heldReads';
-import { blocksOf } from './testing/profileTree';
+import { blocksOf, columnOf, layersAround } from './testing/profileTree';
 
 const UID = 'nfc:04A1B2C3D4E5F6';
 const KEY = '04A1B2C3D4E5F6';
@@ -85,7 +85,16 @@ describe('the profile', () => {
         text: 'British',
         style: { fontSize: 20, fontFamily: 'Spectral_300Light', color: '#E0E0E0' },
       },
-      { fill: '#E3F2FD', style: { height: 60, marginTop: 8, alignSelf: 'stretch' } },
+      {
+        fill: '#E3F2FD',
+        style: {
+          height: 60,
+          marginTop: 8,
+          alignSelf: 'stretch',
+          flexDirection: 'row',
+          justifyContent: 'space-around',
+        },
+      },
       { text: '14-11', style: { ...value, fontFamily: appTheme.fonts.default.fontFamily } },
       { text: 'From', style: label },
       { text: '28-11', style: value },
@@ -93,7 +102,12 @@ describe('the profile', () => {
       { fill: PAGE, style: { padding: 8 } },
       {
         text: 'Latest Location',
-        style: { fontSize: 16, fontFamily: 'Spectral_400Regular_Italic', color: '#799497' },
+        style: {
+          fontSize: 16,
+          fontFamily: 'Spectral_400Regular_Italic',
+          color: '#799497',
+          textAlign: 'center',
+        },
       },
       { fill: TRANSLUCENT_BLACK, style: { width: 225, height: 2, marginTop: 4 } },
       { fill: PAGE, style: { paddingTop: 8 } },
@@ -108,6 +122,31 @@ describe('the profile', () => {
       },
     ]);
     expect(looks).toHaveLength(16);
+    // The photo covers its round frame, cropping what overflows.
+    const photo = within(screen.getByLabelText('Profile photo')).UNSAFE_getByType(Image);
+    expect(photo.props).toMatchObject({ source: { uri: PHOTO, scale: 1 }, resizeMode: 'cover' });
+
+    // The spaces between the sections, in a centred column that scrolls over the cover
+    // block; the cover lies in a layer of its own behind it, so it stays in place.
+    const column = columnOf(screen.toJSON());
+    expect(column.children).toEqual([
+      { space: 740 / 12 },
+      { shows: 'Profile photo' },
+      { space: 40 },
+      { shows: 'Ada Lovelace' },
+      { shows: 'British' },
+      { space: 20 },
+      { shows: '14-11' },
+      { space: 20 },
+      { shows: 'Latest Location' },
+      { shows: TRANSLUCENT_BLACK },
+      { shows: '52.5, 13' },
+      { space: 20 },
+      { shows: 'Map' },
+    ]);
+    expect(column.style).toMatchObject({ alignItems: 'center' });
+    const coverLayer = layersAround(screen.toJSON(), '#42A5F5').at(-1);
+    expect(coverLayer).toMatchObject({ position: 'absolute', top: 0, left: 0 });
     expect(spinner()).toBeNull();
     expect(world.crashReporter.uiReports).toEqual([]);
   });

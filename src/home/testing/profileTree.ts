@@ -57,3 +57,64 @@ function picturesIn(node: HostNode | string): string[] {
   }
   return [...own, ...(node.children ?? []).flatMap(picturesIn)];
 }
+
+/** A child of the profile's scrolling column: an empty space by its height, or what it shows. */
+export type ColumnChild = { space: number } | { shows: string };
+
+/**
+ * The scrolling column of the profile, top to bottom, with the style of its content box.
+ * A child shows its first text or labelled picture, or its fill when it holds neither.
+ */
+export function columnOf(tree: unknown): { style: Style; children: ColumnChild[] } {
+  const path = pathTo(rootsOf(tree), (node) => node.type === 'RCTScrollView');
+  const scroll = path?.at(-1);
+  const content = scroll?.children?.[0];
+  if (path === undefined || scroll === undefined || content === undefined) {
+    throw new Error('The profile has no scrolling column');
+  }
+  if (typeof content === 'string') throw new Error('The scrolling column holds a bare text');
+  const containerStyle = StyleSheet.flatten(scroll.props['contentContainerStyle']) as Style;
+  return {
+    style: { ...containerStyle, ...styleOf(content) },
+    children: (content.children ?? []).map(columnChild),
+  };
+}
+
+/** The styles of the layers that enclose the first element filled with `colour`. */
+export function layersAround(tree: unknown, colour: string): Style[] {
+  const path = pathTo(rootsOf(tree), (node) => styleOf(node).backgroundColor === colour);
+  if (path === undefined) throw new Error(`Nothing is filled with ${colour}`);
+  return path.slice(0, -1).map(styleOf);
+}
+
+function columnChild(node: HostNode | string): ColumnChild {
+  if (typeof node === 'string') return { shows: node };
+  const style = styleOf(node);
+  const empty = (node.children ?? []).length === 0 && style.backgroundColor === undefined;
+  if (empty && typeof style.height === 'number') return { space: style.height };
+  const [first] = blocksOf(node, []);
+  if (first !== undefined && 'text' in first) return { shows: first.text };
+  if (first !== undefined && 'label' in first) return { shows: first.label };
+  return { shows: String(style.backgroundColor) };
+}
+
+function pathTo(
+  nodes: readonly (HostNode | string)[],
+  match: (node: HostNode) => boolean,
+): HostNode[] | undefined {
+  for (const node of nodes) {
+    if (typeof node === 'string') continue;
+    if (match(node)) return [node];
+    const below = pathTo(node.children ?? [], match);
+    if (below !== undefined) return [node, ...below];
+  }
+  return undefined;
+}
+
+function rootsOf(tree: unknown): HostNode[] {
+  return (tree === null ? [] : Array.isArray(tree) ? tree : [tree]) as HostNode[];
+}
+
+function styleOf(node: HostNode): Style {
+  return (StyleSheet.flatten(node.props['style']) ?? {}) as Style;
+}
