@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet, type TextStyle } from 'react-native';
 
 import { HomePage } from '../home/HomePage';
 import { main } from '../main';
@@ -16,6 +16,7 @@ import {
 import type { DiscoveredTag } from '../platform';
 import { installSimWorld, type SimWorld, type SimWorldOptions } from '../platform/sim/world';
 import { MESSAGE_BAR_MS } from '../ui/messageBar';
+import { appTheme } from '../ui/theme';
 import { SignInPage } from './SignInPage';
 
 // Under Jest the back button does nothing; this one calls the listeners as Android does,
@@ -359,6 +360,83 @@ describe('signing in', () => {
     expect(onSignInPage()).toBe(false);
     expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
     expect(signInButton()).toBeNull();
+  });
+});
+
+describe('the looks', () => {
+  type ReactTestInstance = ReturnType<typeof screen.getByText>;
+  /** The flattened styles of an element and of every element around it, innermost first. */
+  const stylesAround = (element: ReactTestInstance): TextStyle[] => {
+    const styles: TextStyle[] = [];
+    for (let node: ReactTestInstance | null = element; node !== null; node = node.parent) {
+      styles.push((StyleSheet.flatten(node.props.style) ?? {}) as TextStyle);
+    }
+    return styles;
+  };
+  const styleOf = (element: ReactTestInstance) => stylesAround(element)[0];
+
+  test('the sign-in screen: white title, an outlined blue box round the button text', async () => {
+    await startApp();
+    expect(styleOf(screen.getByText('Orvik Wristband App'))).toMatchObject({ color: '#FFFFFF' });
+    const button = signInButton() as ReactTestInstance;
+    expect(styleOf(button)).toMatchObject({
+      borderWidth: 1,
+      borderColor: '#2196F3',
+      borderRadius: 10,
+      padding: 40,
+      overflow: 'hidden',
+    });
+    expect(styleOf(within(button).getByText('Register with NFC'))).toMatchObject({
+      color: '#2196F3',
+    });
+    // The hint is in the theme's body text style.
+    const { fontSize, fontWeight, letterSpacing, lineHeight } = appTheme.fonts.bodyMedium;
+    const hint = screen.getByText('Please enable NFC module and prepare a wristband.');
+    expect(styleOf(hint)).toMatchObject({
+      fontSize,
+      fontWeight,
+      letterSpacing,
+      lineHeight,
+      textAlign: 'center',
+    });
+  });
+
+  test('the scan dialog: shade, card, texts, illustration and a blue Cancel', async () => {
+    await startApp();
+    await tap();
+    expect(styleOf(screen.getByTestId('scan-dialog-shade'))).toMatchObject({
+      backgroundColor: `rgba(0, 0, 0, ${94 / 255})`,
+    });
+    expect(styleOf(dialog() as ReactTestInstance)).toMatchObject({
+      width: 300,
+      height: 400,
+      backgroundColor: '#F0F0F0',
+      borderRadius: 8,
+      boxShadow: '5px 5px 30px 1px rgba(0, 0, 0, 0.54)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    const normal = appTheme.fonts.bodyMedium.fontSize;
+    expect(styleOf(screen.getByText('Ready to Scan'))).toMatchObject({
+      fontWeight: 'bold',
+      fontSize: normal * 1.5,
+    });
+    expect(styleOf(screen.getByText('Approach to an NFC Wristband'))).toMatchObject({
+      fontSize: normal * 1.1,
+      textAlign: 'center',
+    });
+    const illustration = screen.getByRole('image', {
+      name: 'A wristband held to the back of a phone',
+    });
+    expect(styleOf(illustration)).toMatchObject({ margin: 24 });
+    expect(illustration.props.source).toEqual({
+      uri: expect.stringMatching(/\/images\/approach\.png$/),
+    });
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    expect(stylesAround(cancel)).toContainEqual(
+      expect.objectContaining({ backgroundColor: '#2196F3' }),
+    );
+    expect(styleOf(within(cancel).getByText('Cancel'))).toMatchObject({ color: '#FFFFFF' });
   });
 });
 
