@@ -178,7 +178,13 @@ describe('failures after a tag was read', () => {
     },
     {
       situation: 'the result is not a text',
-      setup: (w) => w.functions.define('checkAuthWithSignature', () => ({ token: 'abc' })),
+      setup: (w) => {
+        w.functions.define('checkAuthWithSignature', () => ({ token: 'abc' }));
+        // An identity service that takes whatever it is given: the flow itself refuses.
+        jest.spyOn(w.identity, 'signInWithCustomToken').mockImplementation(async () => {
+          w.identity.signIn('lenient');
+        });
+      },
       tag: () => wristband(),
       bars: ['NFC error'],
       reported: 1,
