@@ -14,6 +14,7 @@ import {
 } from './handles';
 import { main } from './main';
 import { settle } from './platform/sim/settle';
+import { renderApp } from './testing/renderApp';
 import { installSimWorld, type SimWorld } from './platform/sim/world';
 import { LocationService } from './services/location';
 import { NotificationService } from './services/notification';
@@ -57,7 +58,34 @@ describe('MyApp', () => {
       colors: { ...appTheme.colors, primary: MD3LightTheme.colors.primary },
     }).toEqual(MD3LightTheme);
   });
+
+  test.each([
+    ['the gate', 'progressbar', 'Checking NFC and location access'],
+    ['the sign-in page', 'button', 'Register with NFC'],
+  ] as const)('%s shows no header of the page stack', async (page, role, name) => {
+    if (page === 'the gate') world.faults.neverAnswer('nfc.isAvailable');
+    await renderApp();
+    expect(screen.getByRole(role, { name })).toBeTruthy();
+    const headers = hostElementsOfType(screen.toJSON(), 'RNSScreenStackHeaderConfig');
+    expect(headers.length).toBeGreaterThan(0);
+    expect(headers.map((header) => header.props['hidden'])).toEqual(headers.map(() => true));
+  });
 });
+
+interface HostNode {
+  type: string;
+  props: Record<string, unknown>;
+  children: (HostNode | string)[] | null;
+}
+
+function hostElementsOfType(tree: unknown, type: string): HostNode[] {
+  const roots = (tree === null ? [] : Array.isArray(tree) ? tree : [tree]) as HostNode[];
+  return roots.flatMap(function visit(node: HostNode | string): HostNode[] {
+    if (typeof node === 'string') return [];
+    const below = (node.children ?? []).flatMap(visit);
+    return node.type === type ? [node, ...below] : below;
+  });
+}
 
 describe('service handles', () => {
   const handles = {
