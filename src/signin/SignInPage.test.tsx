@@ -405,6 +405,11 @@ describe('the looks', () => {
       lineHeight,
       textAlign: 'center',
     });
+    // 30 units between the button and the hint, in the column that holds both.
+    let column = hint.parent;
+    while (column !== null && column.type !== 'View') column = column.parent;
+    const [, gap] = column?.children ?? [];
+    expect(typeof gap === 'object' && StyleSheet.flatten(gap.props.style)).toEqual({ height: 30 });
   });
 
   test('the scan dialog: shade, card, texts, illustration and a blue Cancel', async () => {
