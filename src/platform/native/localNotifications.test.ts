@@ -8,14 +8,11 @@ import notifee, {
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
-import type {
-  AndroidNotificationDetails,
-  InitializationSettings,
-  NotificationDetails,
-} from '../localNotifications';
+import type { AndroidNotificationDetails, NotificationDetails } from '../localNotifications';
 import { settle } from '../sim/settle';
 import { installSimWorld, type SimWorld } from '../sim/world';
 import { createLocalNotifications } from './localNotifications';
+import { initializationSettings } from './testing/initializationSettings';
 
 jest.mock('@notifee/react-native', () => ({
   __esModule: true,
@@ -32,17 +29,7 @@ jest.mock('@notifee/react-native', () => ({
   },
 }));
 
-const settings: InitializationSettings = {
-  android: { defaultIcon: '@mipmap/ic_launcher' },
-  ios: {
-    requestAlertPermission: true,
-    requestSoundPermission: true,
-    requestBadgePermission: true,
-    defaultPresentAlert: true,
-    defaultPresentSound: true,
-    defaultPresentBadge: true,
-  },
-};
+const settings = initializationSettings;
 
 const android: AndroidNotificationDetails = {
   channelId: 'orvik_notify',

@@ -2,11 +2,11 @@ import notifee, { type NotificationSettings } from '@notifee/react-native';
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import type { InitializationSettings } from '../localNotifications';
 import { settle } from '../sim/settle';
 import { installSimWorld } from '../sim/world';
 import { createGeolocation } from './geolocation';
 import { createLocalNotifications } from './localNotifications';
+import { initializationSettings } from './testing/initializationSettings';
 
 jest.mock('@notifee/react-native', () => ({
   __esModule: true,
@@ -35,17 +35,7 @@ const answer = (granted: boolean) =>
     expires: 'never',
   }) as Response;
 
-const settings: InitializationSettings = {
-  android: { defaultIcon: '@mipmap/ic_launcher' },
-  ios: {
-    requestAlertPermission: true,
-    requestSoundPermission: true,
-    requestBadgePermission: true,
-    defaultPresentAlert: true,
-    defaultPresentSound: true,
-    defaultPresentBadge: true,
-  },
-};
+const settings = initializationSettings;
 
 /**
  * An Android activity: it shows one permission request at a time and answers a request made
