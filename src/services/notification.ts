@@ -16,7 +16,8 @@ const _channelId = 'orvik_notify';
 const _channelName = 'Orvik Wristband Notifications';
 const _channelDescription = 'Notifications from Orvik wristband service';
 
-const initializationSettings: InitializationSettings = {
+/** What local notifications are initialised with: the default icon and the iOS presentation. */
+export const initializationSettings: InitializationSettings = {
   android: { defaultIcon: '@mipmap/ic_launcher' },
   ios: {
     requestAlertPermission: true,

@@ -12,7 +12,7 @@ import type { AndroidNotificationDetails, NotificationDetails } from '../localNo
 import { settle } from '../sim/settle';
 import { installSimWorld, type SimWorld } from '../sim/world';
 import { createLocalNotifications } from './localNotifications';
-import { initializationSettings } from './testing/initializationSettings';
+import { initializationSettings } from '../../services/notification';
 
 jest.mock('@notifee/react-native', () => ({
   __esModule: true,

@@ -6,7 +6,7 @@ import { settle } from '../sim/settle';
 import { installSimWorld } from '../sim/world';
 import { createGeolocation } from './geolocation';
 import { createLocalNotifications } from './localNotifications';
-import { initializationSettings } from './testing/initializationSettings';
+import { initializationSettings } from '../../services/notification';
 
 jest.mock('@notifee/react-native', () => ({
   __esModule: true,
