@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { FaultMode, SimulatorApi } from '../api';
@@ -40,18 +40,20 @@ export function BackendSection({ sim, api }: { sim: DeviceSimulator; api: Simula
               {operation}
               {now === null ? '' : ` · ${now}`}
             </Text>
-            {MODES.map(({ mode, label, short }) => (
-              <Button
-                key={mode}
-                compact
-                mode={now === mode ? 'contained' : 'text'}
-                disabled={mode === 'clear' && now === null}
-                accessibilityLabel={`${label}: ${operation}`}
-                onPress={() => act(() => api.fault(operation, mode))}
-              >
-                {short}
-              </Button>
-            ))}
+            <View style={styles.modes}>
+              {MODES.map(({ mode, label, short }) => (
+                <Button
+                  key={mode}
+                  compact
+                  mode={now === mode ? 'contained' : 'text'}
+                  disabled={mode === 'clear' && now === null}
+                  accessibilityLabel={`${label}: ${operation}`}
+                  onPress={() => act(() => api.fault(operation, mode))}
+                >
+                  {short}
+                </Button>
+              ))}
+            </View>
           </Row>
         );
       })}
@@ -60,4 +62,8 @@ export function BackendSection({ sim, api }: { sim: DeviceSimulator; api: Simula
   );
 }
 
-const styles = StyleSheet.create({ operation: { width: 230 } });
+// The operation's name takes what the four mode buttons leave, so each row stays one line.
+const styles = StyleSheet.create({
+  operation: { flexGrow: 1, flexBasis: 150, fontSize: 12 },
+  modes: { flexDirection: 'row' },
+});
