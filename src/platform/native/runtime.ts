@@ -40,7 +40,7 @@ export class NativeRuntime implements Runtime {
 }
 
 /**
- * React Native 0.85 uses the engine's own Promise on Hermes, which only Hermes can track;
+ * React Native (0.85 and later) uses the engine's own Promise on Hermes, which only Hermes can track;
  * the `promise` package's tracker sees only its polyfill, which Hermes builds never load.
  */
 function trackUnhandledRejections(onRejection: (rejection: unknown) => void): void {
