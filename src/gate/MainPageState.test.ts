@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { zoneHandler } from '../errors';
 import { LocationPermissionRefused, type PermissionStatus } from '../platform';
+import type { SimPlatformName } from '../platform/sim/os';
 import { installSimWorld } from '../platform/sim/world';
 import { MainPageState, type GateNavigator } from './MainPageState';
 
@@ -17,16 +18,22 @@ describe('overlapping check runs', () => {
       fc.asyncProperty(
         fc.scheduler(),
         fc.array(fc.boolean(), { maxLength: 6 }),
-        fc.constantFrom<PermissionStatus>('granted', 'denied'),
+        fc.constantFrom<PermissionStatus>('granted', 'denied', 'undetermined', 'restricted'),
         fc.constantFrom<'grant' | 'refuse'>('grant', 'refuse'),
+        fc.constantFrom<SimPlatformName>('android', 'ios'),
         fc.boolean(),
         fc.integer({ min: 0, max: 4 }),
-        async (s, nfcAnswers, permission, promptAnswer, signedIn, resumes) => {
+        async (s, nfcAnswers, permission, promptAnswer, platformName, signedIn, resumes) => {
           jest.useFakeTimers();
-          const world = installSimWorld();
+          const world = installSimWorld({ platformName });
           world.runtime.runGuarded(() => undefined, zoneHandler);
           world.geolocation.permission = permission;
           world.geolocation.promptAnswer = promptAnswer;
+          // The dialogs answer, and give the app back, when the scheduler says so.
+          world.peers.phone.dialogs.defer = (next) => {
+            void s.schedule(Promise.resolve(), 'dialog').then(next);
+          };
+          const prompted = world.geolocation.access.prompts(platformName);
           if (signedIn) world.identity.signIn(SIGNED_IN_UID);
 
           // Every answer of the platform comes back when the scheduler says so.
@@ -69,7 +76,8 @@ describe('overlapping check runs', () => {
             expect(jest.getTimerCount()).toBe(timersAtReplacement);
           }
           const everyCheckPasses =
-            nfcAnswers.every(Boolean) && (permission === 'granted' || promptAnswer === 'grant');
+            nfcAnswers.every(Boolean) &&
+            (permission === 'granted' || (prompted && promptAnswer === 'grant'));
           if (everyCheckPasses) expect(replacements).toHaveLength(1);
           // Only the location service's own report of a refused prompt.
           for (const { error } of world.crashReporter.errors) {

@@ -7,6 +7,7 @@ import type {
 } from '../geolocation';
 import { LocationPermissionRefused } from '../geolocation';
 import type { Faults } from './faults';
+import { SimPermission, SimPermissionDialogs, type OnAsk } from './permissions';
 
 /** What the next position requests answer. */
 export type PositionAnswer =
@@ -32,19 +33,40 @@ export const DEFAULT_FIX: PositionFix = Object.freeze({
   speedAccuracy: 0.1,
 });
 
-/** The device's location service: one permission for every level, a prompt and a fix. */
+/**
+ * The device's location service: one permission for every level, the phone's dialog for it
+ * when the platform shows one, and a fix.
+ */
 export class SimGeolocation implements Geolocation {
-  permission: PermissionStatus = 'granted';
-  /** How the wearer answers the permission prompt. */
-  promptAnswer: 'grant' | 'refuse' = 'grant';
   position: PositionAnswer = { kind: 'fix', fix: DEFAULT_FIX };
 
   readonly statusQueries: PermissionLevel[] = [];
-  /** The levels at which the wearer was prompted, oldest first. */
+  /** The levels at which a dialog was shown to the wearer, oldest first. */
   readonly prompts: PermissionLevel[] = [];
   readonly requests: PositionRequest[] = [];
 
-  constructor(private readonly faults: Faults) {}
+  constructor(
+    private readonly faults: Faults,
+    readonly access: SimPermission = new SimPermission(),
+    private readonly dialogs: SimPermissionDialogs = new SimPermissionDialogs(),
+  ) {}
+
+  get permission(): PermissionStatus {
+    return this.access.status;
+  }
+
+  set permission(status: PermissionStatus) {
+    this.access.status = status;
+  }
+
+  /** How the wearer answers the permission dialog. */
+  get promptAnswer(): OnAsk {
+    return this.access.onAsk;
+  }
+
+  set promptAnswer(answer: OnAsk) {
+    this.access.onAsk = answer;
+  }
 
   permissionStatus(level: PermissionLevel): Promise<PermissionStatus> {
     this.statusQueries.push(level);
@@ -56,11 +78,12 @@ export class SimGeolocation implements Geolocation {
     permission: PermissionLevel,
   ): Promise<PositionFix | null> {
     this.requests.push({ accuracy, permission });
-    return this.faults.run('geolocation.requestPosition', () => {
+    return this.faults.run('geolocation.requestPosition', async () => {
       if (this.permission !== 'granted') {
-        this.prompts.push(permission);
-        this.permission = this.promptAnswer === 'grant' ? 'granted' : 'denied';
-        if (this.permission !== 'granted') throw new LocationPermissionRefused(permission);
+        const status = await this.dialogs.request('location', this.access, () =>
+          this.prompts.push(permission),
+        );
+        if (status !== 'granted') throw new LocationPermissionRefused(permission);
       }
       const answer = this.position;
       if (answer.kind === 'error') throw answer.error;

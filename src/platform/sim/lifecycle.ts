@@ -1,8 +1,22 @@
-import type { Lifecycle, LifecycleObserver, LifecycleState } from '../lifecycle';
+import {
+  LifecycleObservers,
+  OwnPrompts,
+  type Lifecycle,
+  type LifecycleObserver,
+  type LifecycleState,
+} from '../lifecycle';
+import type { SimPlatformName } from './os';
 
 export class SimLifecycle implements Lifecycle {
-  private readonly observers = new Set<LifecycleObserver>();
+  /** The app's own permission prompts, which the phone's dialogs are asked through. */
+  readonly ownPrompts: OwnPrompts;
+  private readonly observers: LifecycleObservers;
   private state: LifecycleState = 'resumed';
+
+  constructor(private readonly platform: () => SimPlatformName = () => 'android') {
+    this.ownPrompts = new OwnPrompts(() => (this.platform() === 'android' ? 'paused' : 'inactive'));
+    this.observers = new LifecycleObservers(this.ownPrompts);
+  }
 
   currentState(): LifecycleState {
     return this.state;
@@ -20,9 +34,9 @@ export class SimLifecycle implements Lifecycle {
     return this.observers.size;
   }
 
-  /** The app goes to the background, then comes back to the foreground. */
+  /** The wearer sends the app to the background; Android never reports "inactive". */
   pause(): void {
-    this.notify('inactive');
+    if (this.platform() === 'ios') this.notify('inactive');
     this.notify('paused');
   }
 
@@ -30,8 +44,9 @@ export class SimLifecycle implements Lifecycle {
     this.notify('resumed');
   }
 
+  /** The device reports a change of the app's state. */
   notify(state: LifecycleState): void {
     this.state = state;
-    for (const observer of [...this.observers]) observer(state);
+    this.observers.deliver(state);
   }
 }

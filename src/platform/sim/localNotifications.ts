@@ -5,6 +5,7 @@ import type {
   SelectionCallback,
 } from '../localNotifications';
 import type { Faults } from './faults';
+import type { SimPermission } from './permissions';
 
 export interface PostedNotification {
   id: number;
@@ -19,7 +20,16 @@ export interface Initialization {
   onSelect: SelectionCallback;
 }
 
-/** The device's notification tray. Showing works whether or not anyone initialised it. */
+/** The phone's notification permission and how the app asks for it. */
+export interface NotificationAccess {
+  readonly permission: SimPermission;
+  readonly ask: () => Promise<unknown>;
+}
+
+/**
+ * The device's notification tray. Showing works whether or not anyone initialised it, and
+ * shows nothing, without a failure, while the notification permission is not granted.
+ */
 export class SimLocalNotifications implements LocalNotifications {
   private initialized: Initialization | undefined;
 
@@ -27,6 +37,7 @@ export class SimLocalNotifications implements LocalNotifications {
   constructor(
     private readonly faults: Faults,
     private readonly tray: Map<number, PostedNotification> = new Map(),
+    private readonly access?: NotificationAccess,
   ) {}
 
   /** Whether the entry registered for events delivered in the background. */
@@ -46,8 +57,10 @@ export class SimLocalNotifications implements LocalNotifications {
   }
 
   initialize(settings: InitializationSettings, onSelect: SelectionCallback): Promise<void> {
-    return this.faults.run('localNotifications.initialize', () => {
+    return this.faults.run('localNotifications.initialize', async () => {
       this.initialized = { settings, onSelect };
+      // The notification library asks for the permission as it initialises.
+      await this.access?.ask();
     });
   }
 
@@ -59,6 +72,7 @@ export class SimLocalNotifications implements LocalNotifications {
     payload?: string,
   ): Promise<void> {
     return this.faults.run('localNotifications.show', () => {
+      if (this.access !== undefined && this.access.permission.status !== 'granted') return;
       // A notification with the same identifier is replaced, and the new one comes last.
       this.tray.delete(id);
       this.tray.set(id, { id, title, body, details, payload });

@@ -33,9 +33,11 @@ export class SimMessaging implements Messaging {
   private configured: Readonly<MessagingHandlers> | undefined;
   private background: MessageHandler | undefined;
 
+  /** `askPermission`: the phone's notification dialog, where the push client asks for it. */
   constructor(
     private readonly faults: Faults,
     private readonly service: SimPushService = new SimPushService(),
+    private readonly askPermission?: () => Promise<unknown>,
   ) {}
 
   get token(): string | null {
@@ -73,8 +75,9 @@ export class SimMessaging implements Messaging {
   }
 
   requestPermission(request: NotificationPermissionRequest): Promise<void> {
-    return this.faults.run('messaging.requestPermission', () => {
+    return this.faults.run('messaging.requestPermission', async () => {
       this.permissionRequests.push({ ...request });
+      await this.askPermission?.();
     });
   }
 

@@ -9,6 +9,7 @@ import type { PostedNotification } from './localNotifications';
 import { SimPushService } from './messaging';
 import type { NfcSwitch } from './nfc';
 import type { SimPlatformName } from './os';
+import { SimPermission, SimPermissionDialogs } from './permissions';
 
 export interface SimPeersOptions {
   platformName?: SimPlatformName;
@@ -27,6 +28,12 @@ export class SimPhone {
   readonly exits: number[] = [];
   /** The notification tray, by notification identifier. */
   readonly tray = new Map<number, PostedNotification>();
+  /** The run-time permissions the phone keeps for the app. */
+  readonly location = new SimPermission();
+  /** Asked on iOS and, as the world's Android is 13 or later, on Android too. */
+  readonly notifications = new SimPermission();
+  /** The system's permission dialogs, drawn over the app that runs now. */
+  readonly dialogs = new SimPermissionDialogs();
 
   constructor(platformName: SimPlatformName = 'android') {
     this.platformName = platformName;
@@ -47,7 +54,7 @@ export class SimPeers {
   readonly backend: SimBackend;
   readonly functions: SimFunctions;
   readonly push = new SimPushService();
-  readonly geolocation = new SimGeolocation(this.faults);
+  readonly geolocation: SimGeolocation;
   readonly phone: SimPhone;
 
   constructor(options: SimPeersOptions = {}) {
@@ -57,5 +64,6 @@ export class SimPeers {
     this.backend = new SimBackend(this.identity);
     this.functions = new SimFunctions(this.faults, this.backend.handlers());
     this.phone = new SimPhone(options.platformName);
+    this.geolocation = new SimGeolocation(this.faults, this.phone.location, this.phone.dialogs);
   }
 }

@@ -20,7 +20,7 @@ export type SimWorldOptions = SimPeersOptions;
 export class SimWorld {
   readonly peers: SimPeers;
   readonly runtime = new SimRuntime();
-  readonly lifecycle = new SimLifecycle();
+  readonly lifecycle: SimLifecycle;
   readonly os: SimOs;
   readonly dates: SimDates;
   readonly nfc: SimNfc;
@@ -31,11 +31,23 @@ export class SimWorld {
 
   constructor(options: SimWorldOptions = {}, peers: SimPeers = new SimPeers(options)) {
     this.peers = peers;
-    this.os = new SimOs(peers.phone.platformName, peers.phone.exits);
+    const { phone } = peers;
+    this.os = new SimOs(phone.platformName, phone.exits);
+    this.lifecycle = new SimLifecycle(() => this.os.platformName);
+    phone.dialogs.attach(this.lifecycle, this.os.platformName);
     this.dates = new SimDates(peers.clock);
-    this.nfc = new SimNfc(peers.faults, this.runtime, peers.phone.nfc);
-    this.messaging = new SimMessaging(peers.faults, peers.push);
-    this.localNotifications = new SimLocalNotifications(peers.faults, peers.phone.tray);
+    this.nfc = new SimNfc(peers.faults, this.runtime, phone.nfc);
+    const askNotifications = () => phone.dialogs.request('notifications', phone.notifications);
+    // The push client asks only on iOS; on Android its request does nothing.
+    this.messaging = new SimMessaging(
+      peers.faults,
+      peers.push,
+      this.os.isAndroid() ? undefined : askNotifications,
+    );
+    this.localNotifications = new SimLocalNotifications(peers.faults, phone.tray, {
+      permission: phone.notifications,
+      ask: askNotifications,
+    });
   }
 
   get faults() {
