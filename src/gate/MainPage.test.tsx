@@ -5,6 +5,7 @@ import { HomePage } from '../home/HomePage';
 import { main } from '../main';
 import type { PageProps } from '../navigation';
 import { installSimWorld, type SimWorld } from '../platform/sim/world';
+import { LocationPermissionRefused } from '../platform';
 import { SignInPage } from '../signin/SignInPage';
 import { LOCATION_REFUSED_MESSAGE, NFC_OFF_MESSAGE } from './MainPageState';
 
@@ -23,6 +24,11 @@ afterEach(() => {
 
 async function advance(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Each step of a dialog comes in a task of its own, which the fake clock runs a millisecond on. */
+async function settleDialogs(): Promise<void> {
+  for (let step = 0; step < 8; step++) await advance(1);
 }
 
 async function startApp(): Promise<void> {
@@ -236,4 +242,71 @@ describe('the gate over its life', () => {
     ).toBeTruthy();
     expect(screen.getByRole('alert').props.children).toBe(NFC_OFF_MESSAGE);
   });
+});
+
+describe('a first start with the location permission undetermined', () => {
+  type NotificationsAtStart = 'granted' | 'undetermined';
+  const cases = (['android', 'ios'] as const).flatMap((platformName) =>
+    (['granted', 'undetermined'] as NotificationsAtStart[]).flatMap((notifications) =>
+      (['refuse', 'grant'] as const).map(
+        (answer) => [platformName, notifications, answer] as const,
+      ),
+    ),
+  );
+
+  test.each(cases)(
+    'on %s, notifications %s, the wearer answers the location prompt: %s',
+    async (platformName, notifications, answer) => {
+      world = installSimWorld({ platformName });
+      const { phone } = world.peers;
+      world.geolocation.permission = 'undetermined';
+      world.geolocation.promptAnswer = answer;
+      phone.notifications.status = notifications;
+      const lifecycle: string[] = [];
+      world.lifecycle.addObserver((state) => lifecycle.push(state));
+      const nfcQuery = jest.spyOn(world.nfc, 'isAvailable');
+
+      await startApp();
+      await settleDialogs();
+
+      expect(phone.dialogs.shown).toEqual([
+        ...(notifications === 'undetermined' ? [{ kind: 'notifications', answer: 'grant' }] : []),
+        { kind: 'location', answer },
+      ]);
+      // The device did move the app; the gate was not told, so it ran its checks once.
+      expect(lifecycle).toEqual([]);
+      expect(nfcQuery).toHaveBeenCalledTimes(1);
+      expect(world.geolocation.prompts).toEqual(['always']);
+      const refused = answer === 'refuse';
+      expect(barsShown()).toEqual(refused ? [LOCATION_REFUSED_MESSAGE] : []);
+      expect(pageShown()).toEqual([refused ? 'gate' : 'sign-in']);
+      expect(crashed()).toEqual(refused ? [expect.any(LocationPermissionRefused)] : []);
+
+      await advance(10_000);
+      expect(world.os.exits).toEqual(refused ? [0] : []);
+      expect(phone.dialogs.shown).toHaveLength(notifications === 'undetermined' ? 2 : 1);
+      expect(crashed()).toHaveLength(refused ? 1 : 0);
+    },
+  );
+
+  test.each(['android', 'ios'] as const)(
+    'on %s a return of the wearer after the refusal still runs the checks',
+    async (platformName) => {
+      world = installSimWorld({ platformName });
+      world.geolocation.permission = 'undetermined';
+      world.geolocation.promptAnswer = 'refuse';
+      await startApp();
+      await settleDialogs();
+      const nfcQuery = jest.spyOn(world.nfc, 'isAvailable');
+
+      act(() => world.lifecycle.pause());
+      act(() => world.lifecycle.resume());
+      await settleDialogs();
+      expect(nfcQuery).toHaveBeenCalledTimes(1);
+      // Android asks once more after one refusal; iOS answers without a dialog.
+      expect(world.geolocation.prompts).toEqual(
+        platformName === 'android' ? ['always', 'always'] : ['always'],
+      );
+    },
+  );
 });
