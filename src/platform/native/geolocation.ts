@@ -62,7 +62,9 @@ async function ensureForeground(level: PermissionLevel): Promise<void> {
 async function askBackgroundOnce(): Promise<void> {
   try {
     const { status } = await Location.getBackgroundPermissionsAsync();
-    if (status === 'undetermined') await Location.requestBackgroundPermissionsAsync();
+    if (status === 'undetermined') {
+      await askInTurn(() => Location.requestBackgroundPermissionsAsync());
+    }
   } catch (error) {
     // A refusal answers "denied"; a failure is reported, and neither stops the fix.
     platformService('runtime').unhandled(error);

@@ -61,11 +61,13 @@ export function createLocalNotifications(): LocalNotifications {
       } else {
         const { requestAlertPermission, requestSoundPermission, requestBadgePermission } =
           settings.ios;
-        await notifee.requestPermission({
-          alert: requestAlertPermission,
-          sound: requestSoundPermission,
-          badge: requestBadgePermission,
-        });
+        await askInTurn(() =>
+          notifee.requestPermission({
+            alert: requestAlertPermission,
+            sound: requestSoundPermission,
+            badge: requestBadgePermission,
+          }),
+        );
       }
     },
 
