@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { installPlatform } from '../src/platform/registry';
 import { SimPeers } from '../src/platform/sim/peers';
 import type { SimPlatformName } from '../src/platform/sim/os';
+import type { PromptAnswer } from '../src/platform/sim/permissions';
 import { SimWorld } from '../src/platform/sim/world';
 import { seedWearers, type SimWristbands } from '../src/platform/sim/wristbands';
 import { storageBaseUrl } from '../src/storageBaseUrl';
@@ -143,6 +144,11 @@ export class DeviceSimulator {
     return this.state;
   }
 
+  /** The wearer answers the permission dialog on the phone's screen. */
+  answerPrompt(answer: PromptAnswer): void {
+    this.peers.phone.dialogs.answer(answer);
+  }
+
   /** iOS ends the tag session when the wearer cancels its prompt; the app is not told. */
   cancelIosScan(): void {
     this.world?.nfc.endSessionByPlatform();
@@ -169,6 +175,7 @@ export class DeviceSimulator {
       clockTicking: true,
     });
     this.bands = seedWearers(this.peers, storageBaseUrl());
+    this.peers.phone.dialogs.onChange = () => this.changed();
     this.world = null;
     this.state = { kind: 'notLaunched' };
     this.changed();

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { ScreenSizeProvider, type ScreenSize } from '../src/ui/screenSize';
 import type { DeviceSimulator, MountedRoot } from './DeviceSimulator';
+import { PermissionPrompt } from './PermissionPrompt';
 import { useSimulator } from './useSimulator';
 
 /**
@@ -61,6 +62,7 @@ export function PhoneFrame({ sim, size }: { sim: DeviceSimulator; size: ScreenSi
         {state.kind === 'running' && ios && session !== null && !state.paused && (
           <IosScanSheet sim={sim} alertMessage={session.alertMessage} />
         )}
+        {state.kind === 'running' && !state.paused && <PermissionPrompt sim={sim} />}
         {state.kind === 'running' && state.paused && (
           <View style={styles.cover}>
             <Text style={styles.coverText}>The app is in the background</Text>

@@ -2,6 +2,13 @@ import type { DiscoveredTag, PositionFix } from '../src/platform';
 import { SIM_OPERATIONS } from '../src/platform/sim/faults';
 import type { PositionAnswer } from '../src/platform/sim/geolocation';
 import {
+  PERMISSION_STATUSES,
+  type OnAsk,
+  type PromptAnswer,
+  type PromptKind,
+  type SimPermission,
+} from '../src/platform/sim/permissions';
+import {
   nonNdefTag,
   payloadTag,
   tagWithoutCachedMessage,
@@ -31,6 +38,8 @@ export type PositionSpec =
   | 'none'
   | 'error';
 
+export type PermissionStatusSpec = 'undetermined' | 'granted' | 'denied' | 'restricted';
+
 export type FaultMode = 'failOnce' | 'failAlways' | 'neverAnswer' | 'clear';
 export type PushKind = 'foreground' | 'background' | 'launch' | 'resume';
 
@@ -49,7 +58,9 @@ export interface SimulatorApi {
   holdSignature(signature: string): boolean;
   holdTag(tag: TagSpec): boolean;
   nfcSession(): { open: boolean; alertMessage: string | null; starts: number; stops: number };
-  setLocationPermission(status: 'granted' | 'denied', onAsk?: 'grant' | 'refuse'): void;
+  setLocationPermission(status: PermissionStatusSpec, onAsk?: OnAsk): void;
+  setNotificationPermission(status: PermissionStatusSpec, onAsk?: OnAsk): void;
+  permissionPrompts(): { kind: PromptKind; answer: PromptAnswer | null }[];
   setPosition(answer: PositionSpec): void;
   signedInUser(): { uid: string; photoURL: string | null } | null;
   signOut(): void;
@@ -150,6 +161,22 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
     return { kind: 'fix', fix };
   };
 
+  const setPermission = (
+    call: string,
+    permission: SimPermission,
+    status: unknown,
+    onAsk: unknown,
+  ): void => {
+    const checked = oneOf(`${call}: status`, status, PERMISSION_STATUSES);
+    const answer =
+      onAsk === undefined
+        ? undefined
+        : oneOf(`${call}: onAsk`, onAsk, ['grant', 'refuse', 'ask'] as const);
+    permission.status = checked;
+    if (answer !== undefined) permission.onAsk = answer;
+    sim.changed();
+  };
+
   return {
     reset: async (options = {}) => {
       if (!isPlainObject(options)) throw new TypeError('reset takes { platform?, signedIn? }');
@@ -201,13 +228,12 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
       };
     },
 
-    setLocationPermission: (status, onAsk) => {
-      const permission = oneOf('status', status, ['granted', 'denied']);
-      const answer = onAsk === undefined ? undefined : oneOf('onAsk', onAsk, ['grant', 'refuse']);
-      sim.peers.geolocation.permission = permission;
-      if (answer !== undefined) sim.peers.geolocation.promptAnswer = answer;
-      sim.changed();
-    },
+    setLocationPermission: (status, onAsk) =>
+      setPermission('setLocationPermission', sim.peers.phone.location, status, onAsk),
+    setNotificationPermission: (status, onAsk) =>
+      setPermission('setNotificationPermission', sim.peers.phone.notifications, status, onAsk),
+    permissionPrompts: () =>
+      sim.peers.phone.dialogs.shown.map(({ kind, answer }) => ({ kind, answer })),
     setPosition: (answer) => {
       sim.peers.geolocation.position = positionFor(answer);
       sim.changed();

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Button, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { PositionAnswer } from '../../src/platform/sim/geolocation';
-import type { SimulatorApi } from '../api';
+import type { OnAsk } from '../../src/platform/sim/permissions';
+import type { PermissionStatusSpec, SimulatorApi } from '../api';
 import type { DeviceSimulator } from '../DeviceSimulator';
 import { usePanelRedraw } from '../useSimulator';
 import { Choice, panelStyles, Row, Section, useOutcome } from './Section';
@@ -15,6 +16,36 @@ export const SCREEN_SIZES = [
 ] as const;
 
 type PositionKind = 'fix' | 'noLatitude' | 'none' | 'error';
+
+const STATUS_OPTIONS: { value: PermissionStatusSpec; label: string }[] = [
+  { value: 'undetermined', label: 'Not asked yet' },
+  { value: 'granted', label: 'Granted' },
+  { value: 'denied', label: 'Denied' },
+  { value: 'restricted', label: 'Restricted' },
+];
+
+const ON_ASK_OPTIONS: { value: OnAsk; label: string }[] = [
+  { value: 'grant', label: 'Grants' },
+  { value: 'refuse', label: 'Refuses' },
+  { value: 'ask', label: 'Waits for you' },
+];
+
+const PERMISSION_ROWS = [
+  {
+    name: 'location',
+    label: 'Location',
+    permission: (sim: DeviceSimulator) => sim.peers.phone.location,
+    set: (api: SimulatorApi, status: PermissionStatusSpec, onAsk?: OnAsk) =>
+      api.setLocationPermission(status, onAsk),
+  },
+  {
+    name: 'notification',
+    label: 'Notification',
+    permission: (sim: DeviceSimulator) => sim.peers.phone.notifications,
+    set: (api: SimulatorApi, status: PermissionStatusSpec, onAsk?: OnAsk) =>
+      api.setNotificationPermission(status, onAsk),
+  },
+] as const;
 
 function describePosition(answer: PositionAnswer): string {
   if (answer.kind === 'noFix') return 'no fix';
@@ -97,37 +128,28 @@ export function PhoneSection({
         />
         <Text>{sim.peers.phone.nfc.on ? 'on' : 'off'}</Text>
       </Row>
-      <Row>
-        <Text style={panelStyles.label}>Location permission</Text>
-        <Choice
-          label="Location permission"
-          value={geolocation.permission === 'granted' ? 'granted' : 'denied'}
-          onChoose={(value) => act(() => api.setLocationPermission(value))}
-          options={[
-            { value: 'granted', label: 'Granted' },
-            { value: 'denied', label: 'Not granted' },
-          ]}
-        />
-      </Row>
-      <Row>
-        <Text style={panelStyles.label}>The permission prompt</Text>
-        <Choice
-          label="The permission prompt"
-          value={geolocation.promptAnswer}
-          onChoose={(value) =>
-            act(() =>
-              api.setLocationPermission(
-                geolocation.permission === 'granted' ? 'granted' : 'denied',
-                value,
-              ),
-            )
-          }
-          options={[
-            { value: 'grant', label: 'Grants' },
-            { value: 'refuse', label: 'Refuses' },
-          ]}
-        />
-      </Row>
+      {PERMISSION_ROWS.map(({ name, label, permission, set }) => (
+        <Fragment key={name}>
+          <Row>
+            <Text style={panelStyles.label}>{label} permission</Text>
+            <Choice
+              label={`${label} permission`}
+              value={permission(sim).status}
+              onChoose={(value) => act(() => set(api, value))}
+              options={STATUS_OPTIONS}
+            />
+          </Row>
+          <Row>
+            <Text style={panelStyles.label}>The {name} prompt</Text>
+            <Choice
+              label={`The ${name} prompt`}
+              value={permission(sim).onAsk}
+              onChoose={(value) => act(() => set(api, permission(sim).status, value))}
+              options={ON_ASK_OPTIONS}
+            />
+          </Row>
+        </Fragment>
+      ))}
       <Row>
         <Text style={panelStyles.label}>A position request gives</Text>
         <Choice
