@@ -80,6 +80,7 @@ export function PermissionPrompt({ sim }: { sim: DeviceSimulator }) {
             <Button
               key={label}
               mode={ios ? 'text' : 'contained-tonal'}
+              textColor={ios ? '#007AFF' : undefined}
               onPress={() => sim.answerPrompt(answer)}
               style={ios && buttons.length === 2 ? styles.iosPairButton : undefined}
             >
