@@ -6,6 +6,7 @@ import { settle } from '../sim/settle';
 import { installSimWorld } from '../sim/world';
 import { createGeolocation } from './geolocation';
 import { createLocalNotifications } from './localNotifications';
+import { ownPrompts } from './permissionPrompts';
 import { initializationSettings } from '../../services/notification';
 
 jest.mock('@notifee/react-native', () => ({
@@ -102,3 +103,39 @@ test('on Android the notification and location prompts of the first start come o
   activity.answer(true);
   await expect(fix).resolves.toMatchObject({ latitude: 47.1 });
 });
+
+test.each(['android', 'ios'] as const)(
+  'on %s every permission request is one of the app’s own prompts while it is open',
+  async (os) => {
+    installSimWorld();
+    jest.replaceProperty(Platform, 'OS', os);
+    let answerNotifications: (() => void) | undefined;
+    jest.mocked(notifee.getInitialNotification).mockResolvedValue(null);
+    jest.mocked(notifee.requestPermission).mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answerNotifications = () => resolve({} as NotificationSettings);
+        }),
+    );
+    let answerLocation: ((granted: boolean) => void) | undefined;
+    const location = jest.mocked(Location);
+    location.getForegroundPermissionsAsync.mockResolvedValue(answer(false));
+    location.requestForegroundPermissionsAsync.mockImplementation(
+      () => new Promise((resolve) => (answerLocation = (granted) => resolve(answer(granted)))),
+    );
+
+    const initialized = createLocalNotifications().initialize(settings, jest.fn());
+    await settle();
+    expect(ownPrompts.asking).toBe(true);
+    answerNotifications?.();
+    await initialized;
+    expect(ownPrompts.asking).toBe(false);
+
+    const fix = createGeolocation().requestPosition('lowest', 'location');
+    await settle();
+    expect(ownPrompts.asking).toBe(true);
+    answerLocation?.(false);
+    await expect(fix).rejects.toThrow('Location permission refused');
+    expect(ownPrompts.asking).toBe(false);
+  },
+);
