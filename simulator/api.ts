@@ -1,5 +1,5 @@
 import type { DiscoveredTag, PositionFix } from '../src/platform';
-import { SIM_OPERATIONS } from '../src/platform/sim/faults';
+import { currentLocationUnavailable, SIM_OPERATIONS } from '../src/platform/sim/faults';
 import type { PositionAnswer } from '../src/platform/sim/geolocation';
 import {
   nonNdefTag,
@@ -128,7 +128,7 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
   const positionFor = (given: unknown): PositionAnswer => {
     if (given === 'none') return { kind: 'noFix' };
     if (given === 'error') {
-      return { kind: 'error', error: new Error('Location request failed: no position available') };
+      return { kind: 'error', error: currentLocationUnavailable() };
     }
     if (!isPlainObject(given)) {
       throw new TypeError(

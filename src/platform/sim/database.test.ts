@@ -74,7 +74,9 @@ describe('writes', () => {
 
   test('a faulted write changes nothing and is not logged', async () => {
     world.faults.failOnce('database.set');
-    await expect(root().child('users/T1').set(null)).rejects.toThrow('database.set failed');
+    await expect(root().child('users/T1').set(null)).rejects.toThrow(
+      '[database/permission-denied]',
+    );
     expect(world.database.read('users/T1/fullname')).toBe('Ada');
     expect(world.database.writes).toEqual([]);
   });
