@@ -2,6 +2,7 @@ import type { DiscoveredTag, PositionFix } from '../src/platform';
 import { currentLocationUnavailable, SIM_OPERATIONS } from '../src/platform/sim/faults';
 import type { PositionAnswer } from '../src/platform/sim/geolocation';
 import {
+  type HoldOutcome,
   nonNdefTag,
   payloadTag,
   tagWithoutCachedMessage,
@@ -49,6 +50,8 @@ export interface SimulatorApi {
   holdSignature(signature: string): boolean;
   holdTag(tag: TagSpec): boolean;
   nfcSession(): { open: boolean; alertMessage: string | null; starts: number; stops: number };
+  /** What became of the last tag held to the phone: delivered, or the reason it was not. */
+  lastHold(): { delivered: boolean; reason: string | null } | null;
   setLocationPermission(status: 'granted' | 'denied', onAsk?: 'grant' | 'refuse'): void;
   setPosition(answer: PositionSpec): void;
   signedInUser(): { uid: string; photoURL: string | null } | null;
@@ -102,11 +105,14 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
     return tagId;
   };
 
+  let lastHold: HoldOutcome | null = null;
   const hold = (tag: DiscoveredTag): boolean => {
-    if (sim.state.kind !== 'running') return false;
+    const nfc = sim.state.kind === 'running' ? sim.world?.nfc : undefined;
     // No redraw of the panel here: the views follow on their own, and the app's work on
     // the tag should not wait for the panel.
-    return sim.world?.nfc.hold(tag) ?? false;
+    const held = nfc?.hold(tag) ?? false;
+    lastHold = nfc?.lastHold ?? { delivered: false, reason: 'The app is not running' };
+    return held;
   };
 
   const tagFor = (given: unknown): DiscoveredTag => {
@@ -183,8 +189,10 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
       }),
     holdWristband: (tagId) => {
       const band = requireBand(tagId);
-      if (sim.world?.nfc.session == null || sim.state.kind !== 'running') return false;
-      return hold(uriTag(wristbandUri(sim.bands.nextSignature(band)), band));
+      // The band signs anew only for a read that reaches the app.
+      const held = hold(uriTag(wristbandUri(sim.bands.peekNextSignature(band)), band));
+      if (held) sim.bands.nextSignature(band);
+      return held;
     },
     holdSignature: (signature) => {
       if (typeof signature !== 'string') throw new TypeError('holdSignature takes a text');
@@ -200,6 +208,10 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
         stops: nfc?.stops ?? 0,
       };
     },
+    lastHold: () =>
+      lastHold === null
+        ? null
+        : { delivered: lastHold.delivered, reason: lastHold.delivered ? null : lastHold.reason },
 
     setLocationPermission: (status, onAsk) => {
       const permission = oneOf('status', status, ['granted', 'denied']);

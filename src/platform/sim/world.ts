@@ -33,7 +33,11 @@ export class SimWorld {
     this.peers = peers;
     this.os = new SimOs(peers.phone.platformName, peers.phone.exits);
     this.dates = new SimDates(peers.clock);
-    this.nfc = new SimNfc(peers.faults, this.runtime, peers.phone.nfc);
+    this.nfc = new SimNfc(peers.faults, this.runtime, peers.phone.nfc, {
+      platformName: peers.phone.platformName,
+      lifecycle: this.lifecycle,
+      clock: peers.clock,
+    });
     this.messaging = new SimMessaging(peers.faults, peers.push);
     this.localNotifications = new SimLocalNotifications(peers.faults, peers.phone.tray);
   }
