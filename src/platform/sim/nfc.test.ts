@@ -207,6 +207,8 @@ describe('what the readers deliver', () => {
       delivered: false,
       reason: 'The iOS reader session had ended by itself, 60 seconds after it began',
     });
+    expect(world.nfc.hold(BAND)).toBe(false);
+    expect(world.nfc.lastHold).toMatchObject({ reason: expect.stringMatching(/60 seconds/) });
     expect(seen).toHaveLength(1);
     expect(world.nfc.stops).toBe(0);
 
@@ -223,4 +225,23 @@ describe('what the readers deliver', () => {
     world.clock.advance(10 * 60_000);
     expect(world.nfc.hold(BAND)).toBe(true);
   });
+});
+
+test('with a clock that follows real time, an iOS session ends on time and says so', async () => {
+  jest.useFakeTimers();
+  try {
+    world = installSimWorld({ platformName: 'ios', clockTicking: true });
+    let changes = 0;
+    world.nfc.onSessionChange = () => (changes += 1);
+    await world.nfc.startSession(session().options);
+    jest.advanceTimersByTime(59_999);
+    expect(world.nfc.session).not.toBeNull();
+    jest.advanceTimersByTime(1);
+    expect(world.nfc.session).toBeNull();
+    expect(changes).toBe(2);
+    expect(world.nfc.hold(uriTag('https://w.example/'))).toBe(false);
+    expect(world.nfc.lastHold).toMatchObject({ reason: expect.stringMatching(/60 seconds/) });
+  } finally {
+    jest.useRealTimers();
+  }
 });

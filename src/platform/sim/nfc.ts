@@ -46,6 +46,8 @@ export class SimNfc implements NfcReader {
 
   private open: { options: TagSessionOptions; startedAt: number } | null = null;
   private dispatchClaimed = false;
+  /** The last iOS session ran out its 60 seconds; until the next start or stop. */
+  private expired = false;
   private expiry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -132,8 +134,8 @@ export class SimNfc implements NfcReader {
           : `The app is in the background: Android handed the tag to the system, which would have ${systemAction(tag)}`,
       );
     }
-    if (ios && this.open !== null && this.timedOut()) {
-      this.endSessionByPlatform();
+    if (this.open !== null && this.timedOut()) this.expire();
+    if (this.expired) {
       return refused('The iOS reader session had ended by itself, 60 seconds after it began');
     }
     const session = this.session;
@@ -180,11 +182,19 @@ export class SimNfc implements NfcReader {
   /** With a clock that follows real time, the prompt goes away when the session does. */
   private scheduleExpiry(): void {
     if (this.phone.platformName !== 'ios' || !this.phone.clock.ticking) return;
-    this.expiry = setTimeout(() => this.endSessionByPlatform(), IOS_SESSION_MS);
+    this.expiry = setTimeout(() => this.expire(), IOS_SESSION_MS);
+  }
+
+  /** Core NFC ends the session; the library hears it, the app is not told. */
+  private expire(): void {
+    this.close();
+    this.expired = true;
+    this.onSessionChange?.();
   }
 
   private close(): void {
     this.open = null;
+    this.expired = false;
     if (this.expiry !== undefined) clearTimeout(this.expiry);
     this.expiry = undefined;
   }
