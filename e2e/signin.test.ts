@@ -144,7 +144,7 @@ describe('signing in with a wristband', () => {
     await register().waitFor();
     expect(await sim.call('signedInUser')).toBeNull();
     expect((await sim.call('crashReports')).errors).toEqual([
-      expect.objectContaining({ message: expect.stringMatching(/functions.call failed/) }),
+      expect.objectContaining({ message: 'Error: UNAVAILABLE' }),
     ]);
 
     await register().click();

@@ -1,5 +1,5 @@
 import type { DiscoveredTag, PositionFix } from '../src/platform';
-import { SIM_OPERATIONS } from '../src/platform/sim/faults';
+import { currentLocationUnavailable, SIM_OPERATIONS } from '../src/platform/sim/faults';
 import type { PositionAnswer } from '../src/platform/sim/geolocation';
 import {
   PERMISSION_STATUSES,
@@ -9,6 +9,7 @@ import {
   type SimPermission,
 } from '../src/platform/sim/permissions';
 import {
+  type HoldOutcome,
   nonNdefTag,
   payloadTag,
   tagWithoutCachedMessage,
@@ -58,6 +59,8 @@ export interface SimulatorApi {
   holdSignature(signature: string): boolean;
   holdTag(tag: TagSpec): boolean;
   nfcSession(): { open: boolean; alertMessage: string | null; starts: number; stops: number };
+  /** What became of the last tag held to the phone: delivered, or the reason it was not. */
+  lastHold(): { delivered: boolean; reason: string | null } | null;
   setLocationPermission(status: PermissionStatusSpec, onAsk?: OnAsk): void;
   setNotificationPermission(status: PermissionStatusSpec, onAsk?: OnAsk): void;
   permissionPrompts(): { kind: PromptKind; answer: PromptAnswer | null }[];
@@ -113,11 +116,14 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
     return tagId;
   };
 
+  let lastHold: HoldOutcome | null = null;
   const hold = (tag: DiscoveredTag): boolean => {
-    if (sim.state.kind !== 'running') return false;
+    const nfc = sim.state.kind === 'running' ? sim.world?.nfc : undefined;
     // No redraw of the panel here: the views follow on their own, and the app's work on
     // the tag should not wait for the panel.
-    return sim.world?.nfc.hold(tag) ?? false;
+    const held = nfc?.hold(tag) ?? false;
+    lastHold = nfc?.lastHold ?? { delivered: false, reason: 'The app is not running' };
+    return held;
   };
 
   const tagFor = (given: unknown): DiscoveredTag => {
@@ -139,7 +145,7 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
   const positionFor = (given: unknown): PositionAnswer => {
     if (given === 'none') return { kind: 'noFix' };
     if (given === 'error') {
-      return { kind: 'error', error: new Error('Location request failed: no position available') };
+      return { kind: 'error', error: currentLocationUnavailable() };
     }
     if (!isPlainObject(given)) {
       throw new TypeError(
@@ -210,8 +216,10 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
       }),
     holdWristband: (tagId) => {
       const band = requireBand(tagId);
-      if (sim.world?.nfc.session == null || sim.state.kind !== 'running') return false;
-      return hold(uriTag(wristbandUri(sim.bands.nextSignature(band)), band));
+      // The band signs anew only for a read that reaches the app.
+      const held = hold(uriTag(wristbandUri(sim.bands.peekNextSignature(band)), band));
+      if (held) sim.bands.nextSignature(band);
+      return held;
     },
     holdSignature: (signature) => {
       if (typeof signature !== 'string') throw new TypeError('holdSignature takes a text');
@@ -227,6 +235,10 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
         stops: nfc?.stops ?? 0,
       };
     },
+    lastHold: () =>
+      lastHold === null
+        ? null
+        : { delivered: lastHold.delivered, reason: lastHold.delivered ? null : lastHold.reason },
 
     setLocationPermission: (status, onAsk) =>
       setPermission('setLocationPermission', sim.peers.phone.location, status, onAsk),

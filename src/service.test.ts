@@ -141,7 +141,7 @@ describe('failures are reported, never passed to the caller', () => {
     const tree = before();
     await write(DEFAULT_FIX, signature());
     expect(world.database.read()).toEqual(tree);
-    expect(reported()).toEqual([new Error('database.update failed')]);
+    expect(reported()).toEqual([expect.objectContaining({ code: 'database/permission-denied' })]);
   });
 
   test("a failing log entry leaves the wearer's new record in place", async () => {
@@ -150,7 +150,7 @@ describe('failures are reported, never passed to the caller', () => {
     expect(world.database.writes.map(({ kind }) => kind)).toEqual(['update']);
     expect(world.database.read(`users/${TAG}/updatedAt`)).toBe(SERVER_NOW);
     expect(world.database.read('nfc-logs')).toBeNull();
-    expect(reported()).toEqual([new Error('database.set failed')]);
+    expect(reported()).toEqual([expect.objectContaining({ code: 'database/permission-denied' })]);
   });
 
   test.each([

@@ -23,7 +23,10 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
   const [outcome, act] = useOutcome();
   const [payload, setPayload] = useState('https://wristband.orvik.example/tap?signature=');
   const [payloadForm, setPayloadForm] = useState<'text' | 'hex'>('text');
-  const holdOutcome = (held: boolean) => (held ? 'held to the phone' : 'no tag session was open');
+  const holdOutcome = (held: boolean) => {
+    if (held) return 'held to the phone: the app received it';
+    return `not delivered: ${api.lastHold()?.reason ?? 'the app is not running'}`;
+  };
 
   return (
     <Section title="Wristbands">

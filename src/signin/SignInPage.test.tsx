@@ -347,7 +347,9 @@ describe('signing in', () => {
     await hold(wristband());
     await advance(1000);
 
-    expect(reports()).toEqual([new Error('geolocation.requestPosition failed')]);
+    expect(reports()).toEqual([
+      expect.objectContaining({ code: 'ERR_CURRENT_LOCATION_IS_UNAVAILABLE' }),
+    ]);
     expect(screen.queryAllByRole('alert')).toEqual([]);
     expect(world.database.writes).toEqual([]);
     expect(world.messaging.subscriptions).toEqual([DEFAULT_TAG_ID]);

@@ -82,6 +82,46 @@ describe('keys the database refuses are refused before anything is sent', () => 
   });
 });
 
+describe("the client's other refusals come before anything is sent, in its words", () => {
+  test.each([
+    [
+      { metadata: {}, 'metadata/location': 1 },
+      "Path '/metadata' is an ancestor of '/metadata/location' in an update.",
+    ],
+    [{ a: 1, [`x/${'k'.repeat(760)}`]: 1 }, 'Data has a key path longer than 768 bytes (772).'],
+  ])('update %#', async (values, message) => {
+    // "/users/T1/x/" counts 12 bytes of the path.
+    await expect(createDatabase().ref().child('users/T1').update(values)).rejects.toThrow(
+      new Error(message),
+    );
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  test('set counts the keys inside the value', async () => {
+    await expect(
+      createDatabase()
+        .ref()
+        .child('users')
+        .set({ T1: { ['k'.repeat(760)]: 1 } }),
+    ).rejects.toThrow(new Error('Data has a key path longer than 768 bytes (770).'));
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  test('a property that is undefined is left out of what is sent, and overlaps nothing', async () => {
+    jest.mocked(update).mockResolvedValue(undefined);
+    jest.mocked(set).mockResolvedValue(undefined);
+    const user = createDatabase().ref().child('users/T1');
+    await user.update({ fullname: undefined, location: { latitude: undefined, longitude: 8 } });
+    await user.update({ metadata: undefined, 'metadata/tag': 'T1' });
+    await user.set({ a: 1, b: undefined });
+    expect(jest.mocked(update).mock.calls).toStrictEqual([
+      [at('/>users/T1'), { location: { longitude: 8 } }],
+      [at('/>users/T1'), { 'metadata/tag': 'T1' }],
+    ]);
+    expect(jest.mocked(set).mock.calls).toStrictEqual([[at('/>users/T1'), { a: 1 }]]);
+  });
+});
+
 test.each([
   [{ fullname: 'Ada' }, { fullname: 'Ada' }],
   [null, null],

@@ -11,26 +11,37 @@ import {
 
 import { isPlainObject } from '../../utils/isPlainObject';
 import type { Database, DatabaseReference, ServerTimestamp } from '../database';
-import { checkedPath, checkValueKeys } from './databaseKeys';
+import {
+  bridged,
+  checkedPath,
+  checkNoOverlap,
+  checkPathLimits,
+  checkValueKeys,
+} from '../databaseRules';
 
 /**
- * The Realtime Database. Keys the database refuses are refused here, before anything is
- * sent; the SDK's own refusals and failures come back unchanged.
+ * The Realtime Database. What the database client refuses is refused here, before anything
+ * is sent, with the client's own texts: on Android its native refusals (overlapping update
+ * paths, over-long paths) are thrown inside the SDK's module, whose rejection helper cannot
+ * pass them on. The SDK's own failures come back unchanged.
  */
 export function createDatabase(): Database {
   return {
-    ref: () => wrap(ref(getDatabase()), ''),
+    ref: () => wrap(ref(getDatabase()), []),
     // The SDK's placeholder is the same {".sv": "timestamp"} map on the wire.
     serverTimestamp: () => serverTimestamp() as ServerTimestamp,
   };
 }
 
-function wrap(reference: FirebaseDatabaseTypes.Reference, path: string): DatabaseReference {
+function wrap(
+  reference: FirebaseDatabaseTypes.Reference,
+  keys: readonly string[],
+): DatabaseReference {
   return {
-    path,
+    path: keys.join('/'),
     child: (relative) => {
-      const keys = checkedPath(relative);
-      return wrap(child(reference, relative), [path, ...keys].filter(Boolean).join('/'));
+      const below = checkedPath(relative);
+      return wrap(child(reference, relative), [...keys, ...below]);
     },
     once: async () => {
       const snapshot = await get(reference);
@@ -43,11 +54,21 @@ function wrap(reference: FirebaseDatabaseTypes.Reference, path: string): Databas
         checkedPath(key, true);
         checkValueKeys(value);
       }
-      await update(reference, values);
+      // What the bridge would hand over: properties that are `undefined` change nothing.
+      const sent = bridged(values) as Record<string, unknown>;
+      const changes = Object.entries(sent).map(
+        ([key, value]) => [checkedPath(key), value] as const,
+      );
+      checkNoOverlap(changes.map(([relative]) => relative));
+      for (const [relative, value] of changes) checkPathLimits([...keys, ...relative], value);
+      await update(reference, sent);
     },
     set: async (value) => {
       checkValueKeys(value);
-      await set(reference, value);
+      // The SDK refuses `undefined` itself.
+      const sent = value === undefined ? value : bridged(value);
+      if (sent !== undefined) checkPathLimits(keys, sent);
+      await set(reference, sent);
     },
   };
 }

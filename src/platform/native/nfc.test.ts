@@ -229,6 +229,61 @@ describe('tag session', () => {
   });
 });
 
+// The library enables foreground dispatch only while a tag event is registered
+// (NfcManager.java registerTagEvent / resetTagRegistration); its emitter drops a tag when no
+// DiscoverTag listener is set.
+describe('Android keeps tag dispatch while the app lives', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    nfc.isSupported.mockResolvedValue(true);
+    nfc.isEnabled.mockResolvedValue(true);
+  });
+
+  test('the availability check registers once; a tag before any session reaches no handler', async () => {
+    const reader = createNfcReader();
+    await expect(reader.isAvailable()).resolves.toBe(true);
+    await reader.isAvailable();
+    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(1);
+    expect(listener()).toBeNull();
+  });
+
+  test('a stop drops the handler and keeps the registration; the next start uses it', async () => {
+    const reader = createNfcReader();
+    await reader.isAvailable();
+    await reader.startSession(session);
+    await reader.stopSession();
+    expect(listener()).toBeNull();
+    expect(nfc.unregisterTagEvent).not.toHaveBeenCalled();
+
+    const onDiscovered = jest.fn();
+    await reader.startSession({ alertMessage: '', onDiscovered });
+    listener()?.({ id: '04', techTypes: [] });
+    expect(onDiscovered).toHaveBeenCalledTimes(1);
+    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(1);
+  });
+
+  test('with NFC off the check registers nothing', async () => {
+    nfc.isEnabled.mockResolvedValue(false);
+    await expect(createNfcReader().isAvailable()).resolves.toBe(false);
+    expect(nfc.registerTagEvent).not.toHaveBeenCalled();
+  });
+
+  test('a failed registration does not fail the check; the next start registers', async () => {
+    const failure = new Error('no activity');
+    nfc.registerTagEvent.mockRejectedValueOnce(failure);
+    const reader = createNfcReader();
+    await expect(reader.isAvailable()).resolves.toBe(true);
+    await reader.startSession(session);
+    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(2);
+  });
+
+  test('on iOS the check opens no session', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await createNfcReader().isAvailable();
+    expect(nfc.registerTagEvent).not.toHaveBeenCalled();
+  });
+});
+
 describe('discovered tags', () => {
   const NDEF_TECH = 'android.nfc.tech.Ndef';
 

@@ -14,10 +14,18 @@ const NDEF_TECH = 'android.nfc.tech.Ndef';
 const ALREADY_OPEN = 'Duplicated registration';
 const NOT_OPEN = 'Not even registered';
 
+const isAndroid = () => Platform.OS === 'android';
+
 /**
  * The NFC reader over the library's tag events. It owns the one session: a second start
  * swaps the handler of the open session, iOS closing the session on its own (Cancel in its
  * prompt, time-out, error) clears it, and stopping a closed session is done at once.
+ *
+ * On Android the library turns on foreground dispatch only inside `registerTagEvent`; without
+ * it Android hands a held band to the system, which opens the band's address in the browser.
+ * So from its first use (the availability check) the reader stays registered while the app
+ * lives, and a stop only removes the handler: a tag outside a session is dropped. The
+ * library itself turns dispatch off on pause and on again on resume.
  */
 export function createNfcReader(): NfcReader {
   // Closes this reader asked for whose event has not come yet. iOS answers the unregister
@@ -62,7 +70,7 @@ export function createNfcReader(): NfcReader {
   /** iOS may have closed the session without telling; asking it to retitle the prompt shows. */
   const reuse = async (open: Promise<void>, alertMessage: string): Promise<void> => {
     await open;
-    if (Platform.OS !== 'ios') return;
+    if (isAndroid()) return;
     try {
       await NfcManager.setAlertMessageIOS(alertMessage);
     } catch (error) {
@@ -94,7 +102,13 @@ export function createNfcReader(): NfcReader {
     async isAvailable() {
       if (!(await NfcManager.isSupported())) return false;
       await start();
-      return NfcManager.isEnabled();
+      const enabled = await NfcManager.isEnabled();
+      if (enabled && isAndroid() && session === undefined) {
+        // A failed claim is met again, and reported, by the next start.
+        session = register('');
+        await session.catch(() => undefined);
+      }
+      return enabled;
     },
     async startSession({ alertMessage, onDiscovered }: TagSessionOptions) {
       await start();
@@ -112,6 +126,7 @@ export function createNfcReader(): NfcReader {
     },
     stopSession() {
       NfcManager.setEventListener(NfcEvents.DiscoverTag, null);
+      if (isAndroid()) return Promise.resolve();
       if (closing !== undefined) return closing;
       const open = session;
       if (open === undefined) return Promise.resolve();

@@ -4,7 +4,7 @@ export class SimClock {
 
   constructor(
     start: number = Date.UTC(2026, 10, 14, 9, 30, 0),
-    private readonly ticking = false,
+    readonly ticking = false,
   ) {
     this.offset = ticking ? start - Date.now() : start;
   }

@@ -1,8 +1,24 @@
 import type { Database, DatabaseReference, ServerTimestamp } from '../database';
 import { SERVER_TIMESTAMP } from '../database';
+import {
+  bridged,
+  checkedPath,
+  checkKey,
+  checkNoOverlap,
+  checkPathLimits,
+  compareKeys,
+  isServerTimestamp,
+} from '../databaseRules';
 import type { SimClock } from './clock';
 import type { Faults } from './faults';
+import type { SimPlatformName } from './os';
 import { isPlainObject } from '../../utils/isPlainObject';
+
+/**
+ * Which rule turns an integer-keyed map into a list on reading: Firebase's own (its iOS and
+ * JavaScript clients, the console), or React Native Firebase's on Android.
+ */
+type ListRule = 'firebase' | 'android';
 
 /** A stored node: a map of children or a plain value. Absent nodes are not stored at all. */
 type Tree = Map<string, Tree> | string | number | boolean;
@@ -11,14 +27,11 @@ export interface DatabaseWrite {
   kind: 'update' | 'set';
   /** Path from the root, keys separated by "/"; "" for the root. */
   path: string;
-  /** What the app handed over, placeholders unresolved. */
+  /** What reached the SDK (no `undefined` properties), placeholders unresolved. */
   value: unknown;
 }
 
-// The keys the real client refuses; "/" is not among them because it separates keys.
-const INVALID_KEY = /[.#$[\]\u0000-\u001F\u007F]/;
-
-/** The realtime database: one JSON tree, with the real client's write and path rules. */
+/** The realtime database: one JSON tree, with the real client's write, path and read rules. */
 export class SimDatabase implements Database {
   /** Every applied write, oldest first. */
   readonly writes: DatabaseWrite[] = [];
@@ -27,6 +40,8 @@ export class SimDatabase implements Database {
   constructor(
     private readonly faults: Faults,
     private readonly clock: SimClock,
+    /** The phone's system, whose SDK decides how integer-keyed maps read. */
+    private readonly platformOf: () => SimPlatformName = () => 'android',
   ) {}
 
   ref(): DatabaseReference {
@@ -37,14 +52,14 @@ export class SimDatabase implements Database {
     return SERVER_TIMESTAMP;
   }
 
-  /** The node at `path` as a read sees it; for assertions. */
+  /** The node at `path` as the database's console shows it; for assertions. */
   read(path = ''): unknown {
-    return this.readAt(keysOf(path));
+    return this.readAt(checkedPath(path), 'firebase');
   }
 
   /** Puts data in place as the backend would, without a logged write. */
   seed(path: string, value: unknown): void {
-    this.root = put(this.root, keysOf(path), toTree(value, this.clock.now()));
+    this.root = put(this.root, checkedPath(path), toTree(value, this.clock.now()));
   }
 
   private reference(keys: readonly string[]): DatabaseReference {
@@ -52,30 +67,45 @@ export class SimDatabase implements Database {
     return {
       path,
       child: (relative) =>
-        this.faults.runSync('database.child', () => this.reference([...keys, ...keysOf(relative)])),
-      once: () => this.faults.run('database.once', () => this.readAt(keys)),
+        this.faults.runSync('database.child', () =>
+          this.reference([...keys, ...checkedPath(relative)]),
+        ),
+      once: () =>
+        this.faults.run('database.once', () =>
+          this.readAt(keys, this.platformOf() === 'ios' ? 'firebase' : 'android'),
+        ),
       update: (values) =>
         this.faults.run('database.update', () => {
           if (!isPlainObject(values)) throw new Error("update(*) 'values' must be an object.");
-          const changes = Object.entries(values).map(
-            ([key, value]) => [[...keys, ...keysOf(key, true)], value] as const,
+          // The SDK's JavaScript layer checks every key; the bridge then drops `undefined`.
+          for (const key of Object.keys(values)) checkedPath(key, true);
+          const sent = bridged(values) as Record<string, unknown>;
+          const changes = Object.entries(sent).map(
+            ([key, value]) => [checkedPath(key, true), value] as const,
           );
-          this.apply({ kind: 'update', path, value: values }, changes);
+          checkNoOverlap(changes.map(([relative]) => relative));
+          const absolute = changes.map(
+            ([relative, value]) => [[...keys, ...relative], value] as const,
+          );
+          for (const [target, value] of absolute) checkPathLimits(target, value);
+          this.apply({ kind: 'update', path, value: sent }, absolute);
         }),
       set: (value) =>
         this.faults.run('database.set', () => {
           if (value === undefined) throw new Error("set(*) 'value' must be defined.");
-          this.apply({ kind: 'set', path, value }, [[keys, value]]);
+          const sent = bridged(value);
+          checkPathLimits(keys, sent);
+          this.apply({ kind: 'set', path, value: sent }, [[keys, sent]]);
         }),
     };
   }
 
-  private readAt(keys: readonly string[]): unknown {
+  private readAt(keys: readonly string[], lists: ListRule): unknown {
     let node: Tree | null | undefined = this.root;
     for (const key of keys) {
       node = node instanceof Map ? node.get(key) : undefined;
     }
-    return node === undefined || node === null ? null : fromTree(node);
+    return node === undefined || node === null ? null : fromTree(node, lists);
   }
 
   private apply(write: DatabaseWrite, changes: readonly (readonly [readonly string[], unknown])[]) {
@@ -85,24 +115,6 @@ export class SimDatabase implements Database {
     for (const [keys, tree] of converted) this.root = put(this.root, keys, tree);
     this.writes.push({ ...write, value: copyOf(write.value) });
   }
-}
-
-/** The keys of a relative path: "/" separates them and empty pieces fall away. */
-function keysOf(path: string, nonEmpty = false): string[] {
-  const keys = path.split('/').filter((key) => key.length > 0);
-  if (nonEmpty && keys.length === 0) throw invalidPath(path);
-  for (const key of keys) checkKey(key, path);
-  return keys;
-}
-
-function checkKey(key: string, path = key): void {
-  if (key.length === 0 || key.includes('/') || INVALID_KEY.test(key)) throw invalidPath(path);
-}
-
-function invalidPath(path: string): Error {
-  return new Error(
-    `Paths must be non-empty strings and can't contain ".", "#", "$", "[", or "]" (got "${path}")`,
-  );
 }
 
 function put(node: Tree | null, keys: readonly string[], value: Tree | null): Tree | null {
@@ -139,21 +151,43 @@ function toTree(value: unknown, now: number): Tree | null {
   return children.size === 0 ? null : children;
 }
 
-/** A map whose keys are mostly dense array indices reads back as an array, as on the server. */
-function fromTree(tree: Tree): unknown {
+/**
+ * A read: a map whose keys are all integers and dense enough comes back as a list, with null
+ * in the gaps. Firebase's rule (FChildrenNode valForExport on iOS, ChildrenNode.val in
+ * JavaScript): every key is "0" or digits without a leading zero, and the greatest is below
+ * twice the count. React Native Firebase on Android (castValue/isArray over the SDK's
+ * snapshot): in the database's key order every key reads as a whole number (leading zeros
+ * and "+" too), each greater than the one before and at most twice the count less one.
+ */
+function fromTree(tree: Tree, lists: ListRule): unknown {
   if (!(tree instanceof Map)) return tree;
-  const entries = [...tree].map(([key, child]) => [key, fromTree(child)] as const);
-  const indices = entries.map(([key]) => (/^(0|[1-9]\d*)$/.test(key) ? Number(key) : -1));
-  if (indices.every((index) => index >= 0) && Math.max(...indices) < 2 * entries.length) {
-    const array: unknown[] = Array.from({ length: Math.max(...indices) + 1 }, () => null);
-    entries.forEach(([, child], at) => (array[indices[at] ?? 0] = child));
-    return array;
-  }
-  return Object.fromEntries(entries);
+  const entries = [...tree]
+    .sort(([a], [b]) => compareKeys(a, b))
+    .map(([key, child]) => [key, fromTree(child, lists)] as const);
+  const indices = lists === 'firebase' ? firebaseIndices(entries) : androidIndices(entries);
+  if (indices === null) return Object.fromEntries(entries);
+  const array: unknown[] = Array.from({ length: Math.max(...indices) + 1 }, () => null);
+  entries.forEach(([, child], at) => (array[indices[at] ?? 0] = child));
+  return array;
 }
 
-function isServerTimestamp(value: unknown): boolean {
-  return isPlainObject(value) && Object.keys(value).length === 1 && value['.sv'] === 'timestamp';
+function firebaseIndices(entries: readonly (readonly [string, unknown])[]): number[] | null {
+  if (!entries.every(([key]) => /^(0|[1-9]\d*)$/.test(key))) return null;
+  const indices = entries.map(([key]) => Number(key));
+  return Math.max(...indices) < 2 * entries.length ? indices : null;
+}
+
+function androidIndices(entries: readonly (readonly [string, unknown])[]): number[] | null {
+  const indices: number[] = [];
+  let previous = -1;
+  for (const [key] of entries) {
+    if (!/^[+-]?\d{1,19}$/.test(key)) return null;
+    const index = Number(key);
+    if (index <= previous || index > 2 * entries.length - 1) return null;
+    indices.push(index);
+    previous = index;
+  }
+  return indices;
 }
 
 function copyOf(value: unknown): unknown {

@@ -27,6 +27,75 @@ export const SIM_OPERATIONS = [
 
 export type SimOperation = (typeof SIM_OPERATIONS)[number];
 
+/**
+ * A failure as a phone SDK hands it to the app: a `code` and the SDK's message. Firebase's
+ * native modules prefix the message with the code ("[database/unavailable] …"); Expo's coded
+ * errors do not.
+ */
+export class SdkError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A failure of a Firebase native module, as its JavaScript layer builds one. */
+export function firebaseError(code: string, message: string): SdkError {
+  return new SdkError(code, `[${code}] ${message}`);
+}
+
+/** A callable function's refusal: the SDK's HttpsError carries the bare code. */
+export class HttpsError extends SdkError {}
+
+// What each operation fails with when no error is given: what the phone SDK answers when the
+// service or the device is out of reach. The others have no coded failure on a phone.
+const DEFAULT_ERRORS: Partial<Record<SimOperation, () => unknown>> = {
+  'database.once': () =>
+    firebaseError(
+      'database/permission-denied',
+      "Client doesn't have permission to access the desired data.",
+    ),
+  'database.set': () =>
+    firebaseError(
+      'database/permission-denied',
+      "Client doesn't have permission to access the desired data.",
+    ),
+  'database.update': () =>
+    firebaseError(
+      'database/permission-denied',
+      "Client doesn't have permission to access the desired data.",
+    ),
+  // Android's callable client answers a failed connection with UNAVAILABLE as its message.
+  'functions.call': () => new HttpsError('unavailable', 'UNAVAILABLE'),
+  'geolocation.permissionStatus': () =>
+    new SdkError(
+      'ERR_NO_PERMISSIONS_MODULE',
+      'Permissions module is null. Are you sure all the installed Expo modules are properly linked?',
+    ),
+  'geolocation.requestPosition': () => currentLocationUnavailable(),
+  'identity.signInWithCustomToken': () =>
+    firebaseError(
+      'auth/network-request-failed',
+      'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+    ),
+};
+
+/** The location module's answer when the phone finds no position (Android's wording). */
+export function currentLocationUnavailable(): SdkError {
+  return new SdkError(
+    'ERR_CURRENT_LOCATION_IS_UNAVAILABLE',
+    'Current location is unavailable. Make sure that location services are enabled',
+  );
+}
+
+/** What `operation` fails with when the fault was set without an error. */
+export function defaultErrorOf(operation: string): unknown {
+  const make = DEFAULT_ERRORS[operation as SimOperation];
+  return make === undefined ? new Error(`${operation} failed`) : make();
+}
+
 /** How one simulated operation misbehaves until told otherwise. */
 type FaultRule =
   | { readonly mode: 'failOnce'; readonly error: unknown }
@@ -40,11 +109,11 @@ type FaultRule =
 export class Faults {
   private readonly rules = new Map<string, FaultRule>();
 
-  failOnce(operation: string, error: unknown = new Error(`${operation} failed`)): void {
+  failOnce(operation: string, error: unknown = defaultErrorOf(operation)): void {
     this.rules.set(operation, { mode: 'failOnce', error });
   }
 
-  failAlways(operation: string, error: unknown = new Error(`${operation} failed`)): void {
+  failAlways(operation: string, error: unknown = defaultErrorOf(operation)): void {
     this.rules.set(operation, { mode: 'failAlways', error });
   }
 

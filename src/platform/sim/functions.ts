@@ -1,20 +1,9 @@
 import type { CallableFunction, Functions } from '../functions';
-import type { Faults } from './faults';
+import { HttpsError, type Faults } from './faults';
 import type { SimIdentity } from './identity';
 
 /** The prefix of every uid the backend issues; the tag identifier follows it. */
 export const UID_PREFIX = 'nfc:';
-
-/** A failure of a callable function, coded as the phone SDK codes it. */
-export class SimHttpsError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'HttpsError';
-  }
-}
 
 export type CallableHandler = (data: Record<string, unknown>) => unknown;
 
@@ -39,7 +28,7 @@ export class SimFunctions implements Functions {
       call: (data) =>
         this.faults.run('functions.call', () => {
           const handler = this.handlers.get(name);
-          if (handler === undefined) throw new SimHttpsError('not-found', 'NOT_FOUND');
+          if (handler === undefined) throw new HttpsError('not-found', 'NOT_FOUND');
           return handler(data);
         }),
     }));
@@ -90,16 +79,16 @@ export class SimBackend {
   checkAuthWithSignature(data: Record<string, unknown>): string {
     const { sig, token } = data;
     if (typeof sig !== 'string' || token !== true) {
-      throw new SimHttpsError('invalid-argument', 'Expected {"sig": text, "token": true}');
+      throw new HttpsError('invalid-argument', 'Expected {"sig": text, "token": true}');
     }
     const tagId = sig.slice(0, 14);
     const counter = sig.slice(16, 24);
     const wristband = this.wristbands.get(tagId);
     if (wristband === undefined) {
-      throw new SimHttpsError('permission-denied', 'Unknown wristband');
+      throw new HttpsError('permission-denied', 'Unknown wristband');
     }
     if (wristband.seenCounters.has(counter)) {
-      throw new SimHttpsError('permission-denied', 'Signature already used');
+      throw new HttpsError('permission-denied', 'Signature already used');
     }
     wristband.seenCounters.add(counter);
     return this.identity.issueCustomToken(this.uidFor(tagId), wristband.photoURL);

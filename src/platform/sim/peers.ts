@@ -59,7 +59,7 @@ export class SimPeers {
 
   constructor(options: SimPeersOptions = {}) {
     this.clock = new SimClock(options.clockStart, options.clockTicking);
-    this.database = new SimDatabase(this.faults, this.clock);
+    this.database = new SimDatabase(this.faults, this.clock, () => this.phone.platformName);
     this.identity = new SimIdentity(this.faults, this.clock);
     this.backend = new SimBackend(this.identity);
     this.functions = new SimFunctions(this.faults, this.backend.handlers());

@@ -36,7 +36,11 @@ export class SimWorld {
     this.lifecycle = new SimLifecycle(() => this.os.platformName);
     phone.dialogs.attach(this.lifecycle, this.os.platformName);
     this.dates = new SimDates(peers.clock);
-    this.nfc = new SimNfc(peers.faults, this.runtime, phone.nfc);
+    this.nfc = new SimNfc(peers.faults, this.runtime, phone.nfc, {
+      platformName: phone.platformName,
+      lifecycle: this.lifecycle,
+      clock: peers.clock,
+    });
     const askNotifications = () => phone.dialogs.request('notifications', phone.notifications);
     // The push client asks only on iOS; on Android its request does nothing.
     this.messaging = new SimMessaging(
