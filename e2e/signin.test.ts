@@ -153,3 +153,117 @@ describe('signing in with a wristband', () => {
     await eventually(() => sim.call('subscriptions'), [SEEDED.lena]);
   });
 });
+
+describe('repeated activations and the keyboard', () => {
+  const dialogs = () => sim.phone.getByRole('dialog', { name: 'Ready to Scan' });
+  const activeLabel = () =>
+    sim.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+  /** Whether the sign-in button is a tab stop, and whether it is hidden from assistive technology. */
+  const registerState = () =>
+    sim.page.evaluate(() => {
+      const button = document.querySelector('[aria-label="Register with NFC"]');
+      return {
+        tabStop: button?.getAttribute('tabindex') === '0' && button.closest('[inert]') === null,
+        hidden: button?.closest('[aria-hidden="true"]') !== null,
+      };
+    });
+
+  async function tabTo(label: string): Promise<void> {
+    for (let step = 0; step < 40 && (await activeLabel()) !== label; step++) {
+      await sim.page.keyboard.press('Tab');
+    }
+    expect(await activeLabel()).toBe(label);
+  }
+
+  test('a double tap opens one dialog; the profile then replaces the sign-in screen', async () => {
+    await sim.call('reset');
+    const box = await register().boundingBox();
+    if (box === null) throw new Error('The sign-in button has no box');
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await sim.page.context().newCDPSession(sim.page);
+    for (let touch = 0; touch < 2; touch++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await cdp.detach();
+    await dialogs().waitFor();
+    expect(await dialogs().count()).toBe(1);
+    expect(await sim.call('nfcSession')).toMatchObject({ open: true, starts: 1 });
+    await sim.phone.getByRole('button', { name: 'Cancel' }).click();
+    await dialogs().waitFor({ state: 'detached' });
+
+    // On a phone the dialog fades in, so the second tap can still land on the button: both
+    // taps, as the browser delivers them, go to the button before the dialog is drawn.
+    await sim.page.evaluate(() => {
+      const button = document.querySelector('[aria-label="Register with NFC"]');
+      if (button === null) throw new Error('The sign-in button is not shown');
+      const { left, top, width, height } = button.getBoundingClientRect();
+      const at = { clientX: left + width / 2, clientY: top + height / 2 };
+      for (let tap = 0; tap < 2; tap++) {
+        const touch = new Touch({ identifier: tap, target: button, ...at });
+        const touching = { bubbles: true, cancelable: true, changedTouches: [touch] };
+        button.dispatchEvent(new TouchEvent('touchstart', { ...touching, touches: [touch] }));
+        button.dispatchEvent(new TouchEvent('touchend', { ...touching, touches: [] }));
+        button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, ...at }));
+      }
+    });
+    await dialogs().waitFor();
+    expect(await dialogs().count()).toBe(1);
+    expect(await sim.call('nfcSession')).toMatchObject({ open: true, starts: 2 });
+
+    expect(await sim.call('holdWristband', SEEDED.lena)).toBe(true);
+    await sim.phone.getByText('Lena Marquardt').waitFor();
+    expect(await dialogs().count()).toBe(0);
+    expect(await register().count()).toBe(0);
+  });
+
+  test('Enter pressed twice starts one attempt and leaves at most one dialog', async () => {
+    await sim.call('reset');
+    await tabTo('Register with NFC');
+    await sim.page.keyboard.press('Enter');
+    await sim.page.keyboard.press('Enter');
+
+    expect(await sim.call('nfcSession')).toMatchObject({ open: true, starts: 1 });
+    expect(await dialogs().count()).toBeLessThanOrEqual(1);
+    expect(await sim.call('holdWristband', SEEDED.tomas)).toBe(true);
+    await sim.phone.getByText('Tomás Ibarra').waitFor();
+    expect(await dialogs().count()).toBe(0);
+  });
+
+  test('the focus moves into the dialog, stays there and comes back to the button', async () => {
+    await sim.call('reset');
+    await tabTo('Register with NFC');
+    await sim.page.keyboard.press('Enter');
+    await dialogs().waitFor();
+    expect(await activeLabel()).toBe('Cancel');
+    expect(await registerState()).toEqual({ tabStop: false, hidden: true });
+    for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+      await sim.page.keyboard.press(key);
+      expect(await activeLabel()).toBe('Cancel');
+    }
+
+    await sim.page.keyboard.press('Enter');
+    await dialogs().waitFor({ state: 'detached' });
+    expect(await activeLabel()).toBe('Register with NFC');
+    expect(await registerState()).toEqual({ tabStop: true, hidden: false });
+    expect(await sim.call('nfcSession')).toMatchObject({ open: true, starts: 1 });
+  });
+
+  test('the iOS prompt takes the focus to its Cancel and gives it back', async () => {
+    await sim.call('reset', { platform: 'ios' });
+    await tabTo('Register with NFC');
+    await sim.page.keyboard.press('Enter');
+    await sim.phone.getByRole('dialog', { name: 'iOS scan prompt' }).waitFor();
+    expect(await activeLabel()).toBe('Cancel the iOS scan');
+    expect(await registerState()).toMatchObject({ tabStop: false });
+    for (const key of ['Tab', 'Shift+Tab']) {
+      await sim.page.keyboard.press(key);
+      expect(await activeLabel()).toBe('Cancel the iOS scan');
+    }
+
+    await sim.page.keyboard.press('Enter');
+    await sim.phone.getByRole('dialog', { name: 'iOS scan prompt' }).waitFor({ state: 'detached' });
+    expect(await activeLabel()).toBe('Register with NFC');
+    expect(await registerState()).toEqual({ tabStop: true, hidden: false });
+  });
+});

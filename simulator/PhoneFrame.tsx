@@ -1,7 +1,8 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { keepFocusInside, moveFocusTo } from '../src/ui/focus';
 import { ScreenSizeProvider, type ScreenSize } from '../src/ui/screenSize';
 import type { DeviceSimulator, MountedRoot } from './DeviceSimulator';
 import { PermissionPrompt } from './PermissionPrompt';
@@ -19,8 +20,11 @@ const AppHost = memo(function AppHost({ sim, root }: { sim: DeviceSimulator; roo
 
 /** What iOS draws over the app while a tag session is open. */
 function IosScanSheet({ sim, alertMessage }: { sim: DeviceSimulator; alertMessage: string }) {
+  const backdrop = useRef<View>(null);
+  const cancel = useRef<View>(null);
+  useEffect(() => holdFocus(backdrop.current, cancel.current), []);
   return (
-    <View style={styles.sheetBackdrop}>
+    <View ref={backdrop} style={styles.sheetBackdrop}>
       <View style={styles.sheet} role="dialog" aria-label="iOS scan prompt">
         <Text variant="titleLarge" style={styles.sheetTitle}>
           Ready to Scan
@@ -31,6 +35,7 @@ function IosScanSheet({ sim, alertMessage }: { sim: DeviceSimulator; alertMessag
           mode="contained-tonal"
           onPress={() => sim.cancelIosScan()}
           accessibilityLabel="Cancel the iOS scan"
+          touchableRef={cancel as RefObject<View>}
           style={styles.sheetButton}
         >
           Cancel
@@ -38,6 +43,28 @@ function IosScanSheet({ sim, alertMessage }: { sim: DeviceSimulator; alertMessag
       </View>
     </View>
   );
+}
+
+/**
+ * As on iOS, the sheet takes the focus to its Cancel and keeps it, and the app behind can
+ * be neither focused nor read out while it is up; the focus goes back when it closes.
+ */
+function holdFocus(backdrop: View | null, cancel: View | null): () => void {
+  const sheet = backdrop as unknown as HTMLElement | null;
+  if (sheet === null) return () => undefined;
+  const before = document.activeElement;
+  const behind = [...(sheet.parentElement?.children ?? [])].filter(
+    (element): element is HTMLElement =>
+      element !== sheet && element instanceof HTMLElement && !element.inert,
+  );
+  for (const element of behind) element.inert = true;
+  moveFocusTo(cancel);
+  const release = keepFocusInside(backdrop, () => cancel);
+  return () => {
+    release();
+    for (const element of behind) element.inert = false;
+    if (before instanceof HTMLElement && before.isConnected) before.focus();
+  };
 }
 
 /** The phone: the real app at the chosen screen size, and what the system draws over it. */

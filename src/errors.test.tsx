@@ -59,11 +59,23 @@ describe('_reportError', () => {
   });
 
   test('a reporter that is down for good does not report its own failures forever', async () => {
-    world.faults.failAlways('crashReporter.recordError');
+    // Down for a bounded number of calls, so that a loop ends and fails here, not hangs.
+    const DOWN_FOR = 50;
+    const record = world.crashReporter.recordError.bind(world.crashReporter);
+    const recordError = jest
+      .spyOn(world.crashReporter, 'recordError')
+      .mockImplementation(async (error, stackTrace) => {
+        if (recordError.mock.calls.length <= DOWN_FOR) throw new Error('reporter down');
+        return record(error, stackTrace);
+      });
     const unhandled = jest.spyOn(world.runtime, 'unhandled');
     await _reportError(new Error('first'), undefined);
     await settle(20);
+
+    // The first report fails; the report of that failure fails too and goes no further.
+    expect(recordError).toHaveBeenCalledTimes(2);
     expect(unhandled).toHaveBeenCalledTimes(1);
+    expect(world.crashReporter.errors).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import {
@@ -62,13 +63,46 @@ describe('MyApp', () => {
   test.each([
     ['the gate', 'progressbar', 'Checking NFC and location access'],
     ['the sign-in page', 'button', 'Register with NFC'],
-  ] as const)('%s shows no header of the page stack', async (page, role, name) => {
+  ] as const)(
+    '%s shows no header of the page stack and has an empty title',
+    async (page, role, name) => {
+      if (page === 'the gate') world.faults.neverAnswer('nfc.isAvailable');
+      await renderApp();
+      expect(screen.getByRole(role, { name })).toBeTruthy();
+      const headers = hostElementsOfType(screen.toJSON(), 'RNSScreenStackHeaderConfig');
+      expect(headers.length).toBeGreaterThan(0);
+      expect(headers.map((header) => [header.props['hidden'], header.props['title']])).toEqual(
+        headers.map(() => [true, '']),
+      );
+    },
+  );
+
+  test.each([
+    ['the gate', 'progressbar', 'Checking NFC and location access'],
+    ['the sign-in page', 'button', 'Register with NFC'],
+    ['the header of the profile', 'text', 'Latest Location'],
+    ['the location line of the profile', 'text', '1, 2'],
+  ] as const)('%s lies on the page background of the theme', async (page, role, name) => {
     if (page === 'the gate') world.faults.neverAnswer('nfc.isAvailable');
+    if (role === 'text') {
+      world.identity.signIn('nfc:04A1B2C3D4E5F6');
+      world.database.seed('users/04A1B2C3D4E5F6', {
+        access: 1_700_000_000,
+        metadata: { location: { latitude: 1, longitude: 2 } },
+      });
+    }
     await renderApp();
-    expect(screen.getByRole(role, { name })).toBeTruthy();
-    const headers = hostElementsOfType(screen.toJSON(), 'RNSScreenStackHeaderConfig');
-    expect(headers.length).toBeGreaterThan(0);
-    expect(headers.map((header) => header.props['hidden'])).toEqual(headers.map(() => true));
+    await act(() => settle());
+    const element = role === 'text' ? screen.getByText(name) : screen.getByRole(role, { name });
+    // The colour of every filled view behind the element, up to the root.
+    const fills: unknown[] = [];
+    for (let node: typeof element | null = element; node !== null; node = node.parent) {
+      if (typeof node.type !== 'string') continue;
+      const fill = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (fill !== undefined && fill !== 'transparent') fills.push(fill);
+    }
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(['rgba(255, 251, 254, 1)']));
   });
 });
 

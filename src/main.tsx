@@ -13,6 +13,7 @@ import { NfcAlertDialog, nfcAlertDialogOptions } from './signin/NfcAlertDialog';
 import { SignInPage } from './signin/SignInPage';
 import { AppThemeProvider } from './ui/AppThemeProvider';
 import { installErrorHook, withPageBoundary } from './ui/PageBoundary';
+import { navigationTheme } from './ui/theme';
 
 type MountRoot = (root: ComponentType) => void;
 
@@ -54,7 +55,11 @@ const US_ENGLISH_DIRECTION = 'ltr';
 export function MyApp() {
   return (
     <AppThemeProvider>
-      <NavigationContainer documentTitle={untitled} direction={US_ENGLISH_DIRECTION}>
+      <NavigationContainer
+        theme={navigationTheme}
+        documentTitle={untitled}
+        direction={US_ENGLISH_DIRECTION}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false, title: '' }}>
           <Stack.Screen name="MainPage" component={pages.MainPage} />
           <Stack.Screen name="SignInPage" component={pages.SignInPage} />

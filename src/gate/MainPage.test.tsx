@@ -7,9 +7,12 @@ import type { PageProps } from '../navigation';
 import { installSimWorld, type SimWorld } from '../platform/sim/world';
 import { LocationPermissionRefused } from '../platform';
 import { SignInPage } from '../signin/SignInPage';
-import { LOCATION_REFUSED_MESSAGE, NFC_OFF_MESSAGE } from './MainPageState';
 
 type HomeProps = PageProps<'HomePage'>;
+
+const NFC_OFF_MESSAGE = 'Please activate NFC and return to the application!';
+const LOCATION_REFUSED_MESSAGE =
+  'Please allow access to the location services for this App using the device settings!';
 
 let world: SimWorld;
 
@@ -309,4 +312,33 @@ describe('a first start with the location permission undetermined', () => {
       );
     },
   );
+});
+
+describe('push set-up that fails at once', () => {
+  test.each([
+    ['NFC off: the bar shows and the app ends', false, NFC_OFF_MESSAGE, 'gate', [0]],
+    ['both checks pass: the sign-in page opens', true, null, 'sign-in', []],
+  ] as const)('%s', async (_case, nfcOn, bar, page, exits) => {
+    world.nfc.available = nfcOn;
+    const failure = new Error('push client unavailable');
+    world.faults.failOnce('messaging.configure', failure);
+    await startApp();
+
+    expect(barsShown()).toEqual(bar === null ? [] : [bar]);
+    expect(pageShown()).toEqual([page]);
+    if (page === 'gate') {
+      expect(
+        screen.getByRole('progressbar', { name: 'Checking NFC and location access' }),
+      ).toBeTruthy();
+    }
+    expect(crashed()).toEqual([failure]);
+    // The rest of push handling is still set up.
+    expect(world.messaging.permissionRequests).toHaveLength(1);
+    expect(world.localNotifications.initialization).toBeDefined();
+
+    await advance(3000);
+    expect(world.os.exits).toEqual(exits);
+    // Once the gate's page has gone, it no longer observes the lifecycle.
+    expect(world.lifecycle.observerCount).toBe(page === 'gate' ? 1 : 0);
+  });
 });

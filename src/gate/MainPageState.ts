@@ -27,21 +27,32 @@ export class MainPageState {
   readonly _scaffoldKey = new FrameKey();
   private replaced = false;
   private present = false;
+  private observing = false;
 
   constructor(private readonly navigator: GateNavigator) {}
 
-  /** The gate's page appeared: the first run, the lifecycle observer, push handling. */
+  /**
+   * The gate's page appeared: the first run, the lifecycle observer, push handling. A
+   * failure to set up push goes to the guarded zone; the checks carry on without it.
+   */
   initState(): void {
     this.present = true;
     // The run goes as far as the NFC query before the observer is registered.
     unawaited(this.init());
     _widgets().addObserver(this.didChangeAppLifecycleState);
-    _notification().initFirebaseMessaging();
+    this.observing = true;
+    try {
+      _notification().initFirebaseMessaging();
+    } catch (error) {
+      platformService('runtime').unhandled(error);
+    }
   }
 
   /** The gate's page left for good. Runs under way and a scheduled exit carry on. */
   dispose(): void {
     this.present = false;
+    if (!this.observing) return;
+    this.observing = false;
     _widgets().removeObserver(this.didChangeAppLifecycleState);
   }
 

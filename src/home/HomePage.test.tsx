@@ -64,6 +64,8 @@ describe('the profile', () => {
     const value = { fontSize: 24, fontWeight: '700', color: TRANSLUCENT_BLACK };
     const label = { fontSize: 16, fontFamily: 'Roboto_200ExtraLight', color: '#000000' };
     expect(looks).toMatchObject([
+      // The page stack's page, then the profile on it.
+      { fill: PAGE },
       { fill: PAGE },
       { fill: '#42A5F5', style: { width: 360, height: 370 } },
       {
@@ -121,7 +123,7 @@ describe('the profile', () => {
         pictures: [expect.stringMatching(/\/images\/map\.png$/)],
       },
     ]);
-    expect(looks).toHaveLength(16);
+    expect(looks).toHaveLength(17);
     // The photo covers its round frame, cropping what overflows.
     const photo = within(screen.getByLabelText('Profile photo')).UNSAFE_getByType(Image);
     expect(photo.props).toMatchObject({ source: { uri: PHOTO, scale: 1 }, resizeMode: 'cover' });

@@ -88,6 +88,18 @@ describe('initFirebaseMessaging', () => {
     expect(messages()).toEqual(['Notification [Token]: null']);
   });
 
+  test('a push client that cannot be configured: it returns, the failure is reported, the rest runs', async () => {
+    const failure = new Error('messaging.configure refused');
+    world.faults.failOnce('messaging.configure', failure);
+    expect(() => NotificationService.instance.initFirebaseMessaging()).not.toThrow();
+    await settle();
+
+    expect(world.crashReporter.errors).toEqual([{ error: failure, stackTrace: failure.stack }]);
+    expect(world.messaging.permissionRequests).toHaveLength(1);
+    expect(world.localNotifications.initialization).toBeDefined();
+    expect(messages()).toEqual(['Notification [Token]: sim-device-token']);
+  });
+
   test.each([
     'messaging.requestPermission',
     'localNotifications.initialize',

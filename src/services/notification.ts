@@ -43,29 +43,35 @@ export class NotificationService {
 
   private constructor(private readonly _messaging: Messaging) {}
 
-  /** Registers the push handlers and starts the permission, set-up and token steps. */
+  /**
+   * Registers the push handlers and starts the permission, set-up and token steps, and
+   * returns. A step that fails, at once or later, goes to the guarded zone; the others
+   * still run.
+   */
   initFirebaseMessaging(): void {
-    this._messaging.configure({
-      onMessage: async (message) => {
-        Logger.d(`Notification [onMessage]: ${textForm(message)}`);
-        const notification = message['notification'];
-        if (!isMap(notification)) {
-          throw new TypeError(`Not a notification map: ${textForm(notification)}`);
-        }
-        await this._showNotification(
-          textEntry(notification, 'title'),
-          textEntry(notification, 'body'),
-        );
-      },
-      onLaunch: async (message) => {
-        Logger.d(`Notification [onLaunch]: ${textForm(message)}`);
-      },
-      onResume: async (message) => {
-        Logger.d(`Notification [onResume]: ${textForm(message)}`);
-      },
-      onBackgroundMessage: backgroundMessageHandler,
-    });
-    unawaited(
+    started(() =>
+      this._messaging.configure({
+        onMessage: async (message) => {
+          Logger.d(`Notification [onMessage]: ${textForm(message)}`);
+          const notification = message['notification'];
+          if (!isMap(notification)) {
+            throw new TypeError(`Not a notification map: ${textForm(notification)}`);
+          }
+          await this._showNotification(
+            textEntry(notification, 'title'),
+            textEntry(notification, 'body'),
+          );
+        },
+        onLaunch: async (message) => {
+          Logger.d(`Notification [onLaunch]: ${textForm(message)}`);
+        },
+        onResume: async (message) => {
+          Logger.d(`Notification [onResume]: ${textForm(message)}`);
+        },
+        onBackgroundMessage: backgroundMessageHandler,
+      }),
+    );
+    started(() =>
       this._messaging.requestPermission({
         sound: true,
         alert: true,
@@ -73,16 +79,15 @@ export class NotificationService {
         provisional: false,
       }),
     );
-    unawaited(
+    started(() =>
       _localNotifications().initialize(initializationSettings, (payload) =>
         this.onSelectNotification(payload),
       ),
     );
-    unawaited(
-      this._messaging.getToken().then((token) => {
-        Logger.d(`Notification [Token]: ${textForm(token)}`);
-      }),
-    );
+    started(async () => {
+      const token = await this._messaging.getToken();
+      Logger.d(`Notification [Token]: ${textForm(token)}`);
+    });
   }
 
   subscribe(topic: string): void {
@@ -130,6 +135,18 @@ export async function backgroundMessageHandler(message: MessageMap): Promise<voi
   const title = textEntry(message, 'title');
   const body = textEntry(message, 'body');
   await NotificationService.instance._showNotification(title, body);
+}
+
+/**
+ * Runs a step up to its first wait and lets the rest run on its own; whether it throws at
+ * once or fails later, the failure goes to the guarded zone.
+ */
+function started(step: () => unknown): void {
+  unawaited(
+    (async () => {
+      await step();
+    })(),
+  );
 }
 
 function isMap(value: unknown): value is MessageMap {

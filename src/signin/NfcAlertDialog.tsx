@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { PageProps } from '../navigation';
 import { storageUrl } from '../storageBaseUrl';
+import { keepFocusInside, moveFocusTo } from '../ui/focus';
 import { appTheme } from '../ui/theme';
 
 /** How the stack presents the scan dialog: over the sign-in page, not closed by back. */
@@ -46,11 +47,20 @@ export function NfcAlertDialog({ navigation }: PageProps<'NfcAlertDialog'>) {
     }, []),
   );
 
+  // The focus moves into the dialog, to its one control, and stays inside while it is open.
+  const card = useRef<View>(null);
+  const cancel = useRef<View>(null);
+  useEffect(() => {
+    moveFocusTo(cancel.current);
+    return keepFocusInside(card.current, () => cancel.current);
+  }, []);
+
   return (
     <View style={styles.backdrop} testID="scan-dialog-backdrop">
       <View style={styles.shade} testID="scan-dialog-shade" />
       <View style={styles.centre} pointerEvents="box-none">
         <View
+          ref={card}
           style={styles.card}
           role="dialog"
           aria-modal
@@ -71,6 +81,7 @@ export function NfcAlertDialog({ navigation }: PageProps<'NfcAlertDialog'>) {
             buttonColor="#2196F3"
             textColor="#FFFFFF"
             accessibilityLabel="Cancel"
+            touchableRef={cancel as RefObject<View>}
             onPress={() => navigation.goBack()}
           >
             Cancel

@@ -1,6 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { BackHandler, StyleSheet, type TextStyle } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet, type TextStyle } from 'react-native';
 
 import { HomePage } from '../home/HomePage';
 import { main } from '../main';
@@ -385,7 +392,12 @@ describe('the looks', () => {
 
   test('the sign-in screen: white title, an outlined blue box round the button text', async () => {
     await startApp();
-    expect(styleOf(screen.getByText('Orvik Wristband App'))).toMatchObject({ color: '#FFFFFF' });
+    const title = screen.getByText('Orvik Wristband App');
+    expect(styleOf(title)).toMatchObject({ color: '#FFFFFF' });
+    // The title is centred in the app bar's content area, which fills the bar.
+    const content = screen.getByTestId('appbar-content');
+    expect(within(content).getByText('Orvik Wristband App')).toBe(title);
+    expect(styleOf(content)).toMatchObject({ flex: 1, alignItems: 'center' });
     const button = signInButton() as ReactTestInstance;
     expect(styleOf(button)).toMatchObject({
       borderWidth: 1,
@@ -414,9 +426,13 @@ describe('the looks', () => {
     expect(typeof gap === 'object' && StyleSheet.flatten(gap.props.style)).toEqual({ height: 30 });
   });
 
-  test('the scan dialog: shade, card, texts, illustration and a blue Cancel', async () => {
+  test('the scan dialog: dimmed backdrop, shade, card, texts, illustration and a raised blue Cancel', async () => {
     await startApp();
     await tap();
+    expect(styleOf(screen.getByTestId('scan-dialog-backdrop'))).toMatchObject({
+      flex: 1,
+      backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    });
     expect(styleOf(screen.getByTestId('scan-dialog-shade'))).toMatchObject({
       backgroundColor: `rgba(0, 0, 0, ${94 / 255})`,
     });
@@ -450,6 +466,9 @@ describe('the looks', () => {
       expect.objectContaining({ backgroundColor: '#2196F3' }),
     );
     expect(styleOf(within(cancel).getByText('Cancel'))).toMatchObject({ color: '#FFFFFF' });
+    // Raised: the blue surface casts a shadow.
+    const surface = stylesAround(cancel).find((style) => style.backgroundColor === '#2196F3');
+    expect(surface?.shadowOpacity).toBeGreaterThan(0);
   });
 });
 
@@ -545,4 +564,156 @@ test('a second tag discovered while one is processed is ignored', async () => {
   expect(screen.queryAllByRole('alert')).toEqual([]);
   expect(onSignInPage()).toBe(false);
   expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
+});
+
+describe('repeated activations', () => {
+  /** Two activations of the button before the dialog is on screen, as a quick double tap gives. */
+  async function doubleTap(): Promise<void> {
+    const button = signInButton();
+    if (button === null) throw new Error('The sign-in button is not shown');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await advance();
+  }
+
+  const dialogsOnStack = () =>
+    screen.queryAllByText('Approach to an NFC Wristband', { includeHiddenElements: true }).length;
+
+  test('a double tap opens one dialog and one session; the profile replaces the sign-in page', async () => {
+    await startApp({ platformName: 'android' });
+    await doubleTap();
+    expect(dialogsOnStack()).toBe(1);
+    expect(world.nfc.starts).toHaveLength(1);
+    // While the dialog is open, a further tap does nothing either.
+    const covered = screen.getByLabelText('Register with NFC', { includeHiddenElements: true });
+    fireEvent.press(covered);
+    await advance();
+    expect(world.nfc.starts).toHaveLength(1);
+
+    await hold(wristband());
+    await advance(1000);
+    expect(dialogsOnStack()).toBe(0);
+    expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
+    expect(pressBack()).toBe(false);
+    await advance(1000);
+    expect(onSignInPage()).toBe(false);
+    expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
+  });
+
+  test('a double tap then an invalid tag leaves no dialog behind', async () => {
+    await startApp({ platformName: 'android' });
+    await doubleTap();
+    await hold(nonNdefTag());
+    await advance(1000);
+    expect(dialogsOnStack()).toBe(0);
+    expect(world.nfc.session).toBeNull();
+    expect(signInButton()).toBeTruthy();
+  });
+
+  test('after Cancel the button starts a new attempt again', async () => {
+    await startApp({ platformName: 'android' });
+    await doubleTap();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await advance();
+    await tap();
+    expect(dialogsOnStack()).toBe(1);
+    expect(world.nfc.starts).toHaveLength(2);
+  });
+
+  test('a tag held after a failed attempt is processed', async () => {
+    await startApp();
+    world.faults.failOnce('functions.call');
+    await tap();
+    await hold(wristband());
+    expect(await barsInOrder()).toEqual(['NFC error']);
+
+    await tap();
+    await hold(wristband());
+    await advance(1000);
+    expect(world.identity.signedInUser?.uid).toBe(world.backend.uidFor(DEFAULT_TAG_ID));
+    expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
+  });
+});
+
+describe('once the profile has replaced the sign-in page', () => {
+  const OTHER_TAG_ID = '04B7C8D9E0F1A2';
+
+  test('a session whose stop failed signs nobody else in', async () => {
+    await startApp();
+    world.backend.registerWristband(OTHER_TAG_ID);
+    world.faults.failOnce('nfc.stopSession');
+    await tap();
+    await hold(wristband());
+    await advance(1000);
+    expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
+    // The failed stop is reported; the session is still open.
+    expect(reports()).toEqual([new Error('nfc.stopSession failed')]);
+    expect(world.nfc.session).not.toBeNull();
+
+    const calls = countBackendCalls();
+    await hold(wristband(`${OTHER_TAG_ID}${TAMPER}00000001R0LL1NGC0DE`));
+    await advance(1000);
+    expect(calls).toEqual([]);
+    expect(world.identity.signedInUser?.uid).toBe(world.backend.uidFor(DEFAULT_TAG_ID));
+    expect(world.messaging.subscriptions).toEqual([DEFAULT_TAG_ID]);
+    expect(world.database.writes).toHaveLength(2);
+    expect(profilesShown()).toEqual([world.backend.uidFor(DEFAULT_TAG_ID)]);
+    expect(screen.queryAllByRole('alert', { includeHiddenElements: true })).toEqual([]);
+  });
+});
+
+test('the flow waits for the position to be stored before it goes on', async () => {
+  await startApp();
+  world.faults.neverAnswer('database.update');
+  await tap();
+  await hold(wristband());
+  await advance(10_000);
+
+  expect(world.identity.signedInUser).not.toBeNull();
+  expect(spinner()).toBeTruthy();
+  expect(world.messaging.subscriptions).toEqual([]);
+  expect(world.nfc.stops).toBe(0);
+  expect(onSignInPage()).toBe(true);
+  expect(profilesShown()).toEqual([]);
+});
+
+describe('focus around the scan dialog', () => {
+  const focusedLabels = (focus: jest.SpyInstance) =>
+    focus.mock.calls
+      .filter(([, event]) => event === 'focus')
+      .map(([target]) => (target as { props?: { accessibilityLabel?: unknown } }).props)
+      .map((props) => props?.accessibilityLabel);
+  /** Whether the sign-in button is hidden from assistive technology, and whether it is disabled. */
+  const buttonBehind = () => {
+    const button = screen.getByLabelText('Register with NFC', { includeHiddenElements: true });
+    return {
+      hidden: isHiddenFromAccessibility(button),
+      disabled: button.props.accessibilityState?.disabled === true,
+    };
+  };
+
+  test('moves to Cancel when the dialog opens and back to the button when it closes', async () => {
+    await startApp({ platformName: 'android' });
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await tap();
+    expect(focusedLabels(focus)).toEqual(['Cancel']);
+    // Behind the dialog the page is hidden and its button can be neither pressed nor focused.
+    expect(buttonBehind()).toEqual({ hidden: true, disabled: true });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await advance();
+    expect(focusedLabels(focus)).toEqual(['Cancel', 'Register with NFC']);
+    expect(buttonBehind()).toEqual({ hidden: false, disabled: false });
+  });
+
+  test('comes back to the button once a failed attempt shows it again', async () => {
+    await startApp({ platformName: 'android' });
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await tap();
+    await hold(nonNdefTag());
+    expect(spinner()).toBeNull();
+    expect(focusedLabels(focus)).toEqual(['Cancel', 'Register with NFC']);
+  });
 });

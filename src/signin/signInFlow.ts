@@ -47,13 +47,35 @@ export class SignInFlow {
    * so a further tag can arrive; it is ignored rather than signing in a second time.
    */
   private processing = false;
+  /**
+   * True from the request to open the scan dialog until the screen says it has closed, so
+   * that a second activation before the dialog is on screen does not open another.
+   */
+  private scanDialogOpen = false;
+  /**
+   * The screen has been replaced by the profile or has left for good. A session whose stop
+   * failed may still deliver tags; nobody may be signed in from a page that is gone.
+   */
+  private gone = false;
 
   constructor(private readonly screen: SignInScreen) {}
 
-  /** Starts an attempt; complete as soon as the session has been requested. */
+  /**
+   * Starts an attempt; complete as soon as the session has been requested. Does nothing
+   * while the scan dialog is open or opening, or once the screen is gone.
+   */
   async signIn(): Promise<void> {
+    if (this.gone || this.scanDialogOpen) return;
     const backend = _function().httpsCallable(BACKEND_FUNCTION);
-    if (platformService('os').isAndroid()) this.screen.openScanDialog();
+    if (platformService('os').isAndroid()) {
+      this.scanDialogOpen = true;
+      try {
+        this.screen.openScanDialog();
+      } catch (error) {
+        this.scanDialogOpen = false;
+        throw error;
+      }
+    }
     unawaited(
       _nfc().startSession({
         alertMessage: IOS_ALERT_TEXT,
@@ -62,8 +84,18 @@ export class SignInFlow {
     );
   }
 
+  /** The scan dialog has left the screen, by Cancel or because a tag was read. */
+  scanDialogClosed(): void {
+    this.scanDialogOpen = false;
+  }
+
+  /** The screen has left for good: later tags and taps are ignored. */
+  leave(): void {
+    this.gone = true;
+  }
+
   private async onDiscovered(backend: CallableFunction, tag: DiscoveredTag): Promise<void> {
-    if (this.processing) return;
+    if (this.gone || this.processing) return;
     this.processing = true;
     try {
       await this.process(backend, tag);
@@ -94,6 +126,7 @@ export class SignInFlow {
       if (user === null) throw new NoSignedInUser();
       _notification().subscribe(tagIdentifier(signature));
       stopSession();
+      this.gone = true;
       screen.showProfile(user);
     } catch (error) {
       screen.showError('NFC error');

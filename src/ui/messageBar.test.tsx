@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FrameKey, MESSAGE_BAR_MS, ScreenFrame } from './messageBar';
@@ -71,5 +71,16 @@ describe('message bars', () => {
       backgrounds.push(StyleSheet.flatten(node.props.style)?.backgroundColor);
     }
     expect(backgrounds).toContain('#F44336');
+  });
+
+  test('the bar lies across the bottom of the frame', () => {
+    act(() => frameKey.showMessageBar('Look'));
+    const placed: ViewStyle[] = [];
+    for (let node = screen.getByRole('alert').parent; node !== null; node = node.parent) {
+      const style = (StyleSheet.flatten(node.props.style) ?? {}) as ViewStyle;
+      if (typeof node.type === 'string' && style.position === 'absolute') placed.push(style);
+    }
+    expect(placed).toEqual([expect.objectContaining({ left: 0, right: 0, bottom: 0 })]);
+    expect(placed[0]?.top).toBeUndefined();
   });
 });
