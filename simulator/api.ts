@@ -260,11 +260,10 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
         body: body ?? null,
       })),
     tapNotification: async (id) => {
-      if (!sim.peers.phone.tray.has(id)) {
-        throw new RangeError(`No notification ${String(id)} is in the tray`);
+      if (typeof id !== 'number' || !Number.isInteger(id)) {
+        throw new TypeError(`tapNotification takes a notification id (got ${JSON.stringify(id)})`);
       }
-      await run().localNotifications.tap(id);
-      sim.changed();
+      await sim.tapNotification(id);
     },
 
     log: () => [...Logger.lines()],

@@ -19,7 +19,10 @@ export function bytesOfHex(hex: string): number[] {
 }
 
 export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: SimulatorApi }) {
-  usePanelRedraw(sim);
+  // A band held from the console or the app's own reads change what can be replayed.
+  usePanelRedraw(sim, () =>
+    sim.peers.backend.registeredTags().map((tag) => sim.bands.lastSignature(tag)),
+  );
   const [outcome, act] = useOutcome();
   const [payload, setPayload] = useState('https://wristband.orvik.example/tap?signature=');
   const [payloadForm, setPayloadForm] = useState<'text' | 'hex'>('text');
@@ -36,7 +39,7 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
           <Button
             mode="contained"
             compact
-            accessibilityLabel={`Hold ${band.fullname ?? band.tagId}'s band to the phone`}
+            accessibilityLabel={`Hold to phone: ${band.fullname ?? band.tagId}`}
             onPress={() => act(() => holdOutcome(api.holdWristband(band.tagId)))}
           >
             Hold to phone
@@ -45,7 +48,7 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
             mode="outlined"
             compact
             disabled={sim.bands.lastSignature(band.tagId) === null}
-            accessibilityLabel={`Replay ${band.fullname ?? band.tagId}'s last signature`}
+            accessibilityLabel={`Replay last: ${band.fullname ?? band.tagId}`}
             onPress={() =>
               act(() => holdOutcome(api.holdSignature(sim.bands.lastSignature(band.tagId) ?? '')))
             }
@@ -58,7 +61,6 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
         <Button
           mode="outlined"
           compact
-          accessibilityLabel="Hold an unknown band"
           onPress={() =>
             act(() => holdOutcome(api.holdSignature(`${UNKNOWN_TAG}0000000001DEADBEEF`)))
           }
@@ -68,7 +70,6 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
         <Button
           mode="outlined"
           compact
-          accessibilityLabel="Hold a tag that is not NDEF"
           onPress={() => act(() => holdOutcome(api.holdTag({ kind: 'notNdef' })))}
         >
           Not NDEF
@@ -76,7 +77,6 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
         <Button
           mode="outlined"
           compact
-          accessibilityLabel="Hold a tag read without its message"
           onPress={() => act(() => holdOutcome(api.holdTag({ kind: 'noMessage' })))}
         >
           No message
@@ -84,7 +84,6 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
         <Button
           mode="outlined"
           compact
-          accessibilityLabel="Hold a tag without records"
           onPress={() => act(() => holdOutcome(api.holdTag({ kind: 'noRecords' })))}
         >
           No records
@@ -112,7 +111,6 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
         <Button
           mode="contained"
           compact
-          accessibilityLabel="Hold the custom payload"
           onPress={() =>
             act(() => {
               const bytes =
