@@ -34,7 +34,7 @@ export const OPERATION_DESCRIPTIONS: Readonly<Record<SimOperation, string>> = {
   'messaging.configure': 'sets up the push handlers',
   'messaging.getToken': 'gets the device token',
   'messaging.requestPermission': 'asks to show notifications',
-  'messaging.setBackgroundMessageHandler': 'registers the background handler',
+  'messaging.setBackgroundMessageHandler': 'sets the background handler',
   'messaging.subscribeToTopic': 'subscribes to a topic',
   'nfc.isAvailable': 'asks whether NFC is on',
   'nfc.startSession': 'opens a tag session',
@@ -86,6 +86,6 @@ export function BackendSection({ sim, api }: { sim: DeviceSimulator; api: Simula
 // Name, description and the four modes share one line where the panel is wide enough.
 const styles = StyleSheet.create({
   fault: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 },
-  operation: { width: 270 },
-  description: { flexGrow: 1, flexBasis: 200, color: '#49454F' },
+  operation: { width: 262 },
+  description: { flexGrow: 1, flexBasis: 180, fontSize: 13, color: '#49454F' },
 });

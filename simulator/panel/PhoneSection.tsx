@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Button, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 
 import { DEFAULT_FIX, type PositionAnswer } from '../../src/platform/sim/geolocation';
 import type { SimPlatformName } from '../../src/platform/sim/os';
 import type { SimulatorApi } from '../api';
 import type { DeviceSimulator } from '../DeviceSimulator';
 import { usePanelRedraw } from '../useSimulator';
-import { Choice, panelStyles, Row, Section, useOutcome, type ChoiceOption } from './Section';
+import { Choice, panelStyles, Row, Section, useOutcome, Field, type ChoiceOption } from './Section';
 
 export const SCREEN_SIZES = [
   { label: '360 × 740', width: 360, height: 740 },
@@ -193,9 +193,7 @@ export function PhoneSection({
         />
       </Row>
       <Row>
-        <TextInput
-          dense
-          mode="outlined"
+        <Field
           label="Latitude"
           accessibilityLabel="Latitude"
           value={latitude}
@@ -204,11 +202,8 @@ export function PhoneSection({
             if (positionKind === 'fix') applyPosition(positionKind, text, longitude);
           }}
           disabled={positionKind !== 'fix'}
-          style={panelStyles.input}
         />
-        <TextInput
-          dense
-          mode="outlined"
+        <Field
           label="Longitude"
           accessibilityLabel="Longitude"
           value={longitude}
@@ -219,7 +214,6 @@ export function PhoneSection({
             }
           }}
           disabled={positionKind === 'none' || positionKind === 'error'}
-          style={panelStyles.input}
         />
       </Row>
       <Text>Now a position request gives {describePosition(geolocation.position)}.</Text>

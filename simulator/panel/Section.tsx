@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 /** One section of the control panel, with a heading. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -70,7 +70,7 @@ export function Choice<T extends string>({
     };
 
   return (
-    <View style={styles.row} role="radiogroup" aria-label={label}>
+    <View style={[styles.row, styles.choice]} role="radiogroup" aria-label={label}>
       {options.map((option, at) => {
         const checked = at === chosenAt;
         return (
@@ -89,6 +89,18 @@ export function Choice<T extends string>({
           </Pressable>
         );
       })}
+    </View>
+  );
+}
+
+/**
+ * A one-line text field in a row. Its box clips what the field draws past its own width:
+ * the outlined label's measuring layer is wider than a narrow field.
+ */
+export function Field(props: ComponentProps<typeof TextInput>) {
+  return (
+    <View style={styles.field}>
+      <TextInput dense mode="outlined" {...props} />
     </View>
   );
 }
@@ -143,16 +155,18 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: '700' },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  field: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 120, overflow: 'hidden' },
+  choice: { flexShrink: 1, maxWidth: '100%' },
   option: {
     borderRadius: 16,
     borderWidth: 1,
     borderColor: '#79747E',
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
     paddingVertical: 6,
   },
   optionChosen: { backgroundColor: '#E8DEF8', borderColor: '#4A4458' },
-  optionText: { color: '#49454F' },
-  optionTextChosen: { color: '#1D192B', fontWeight: '700' },
+  optionText: { color: '#49454F', fontSize: 13 },
+  optionTextChosen: { color: '#1D192B', fontSize: 13, fontWeight: '700' },
   answer: { color: '#2E7D32' },
   failed: { color: '#C62828' },
 });

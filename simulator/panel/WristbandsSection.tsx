@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { SimulatorApi } from '../api';
 import type { DeviceSimulator } from '../DeviceSimulator';
 import { usePanelRedraw } from '../useSimulator';
-import { Choice, panelStyles, Row, Section, useOutcome } from './Section';
+import { Choice, panelStyles, Row, Section, useOutcome, Field } from './Section';
 
 // A tag identifier that no band of the backend carries.
 const UNKNOWN_TAG = '04FFEEDDCCBBAA';
@@ -99,14 +99,11 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
             { value: 'hex', label: 'Hex bytes' },
           ]}
         />
-        <TextInput
-          dense
-          mode="outlined"
+        <Field
           label="Custom payload"
           accessibilityLabel="Custom payload"
           value={payload}
           onChangeText={setPayload}
-          style={panelStyles.input}
         />
         <Button
           mode="contained"
