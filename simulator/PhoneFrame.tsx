@@ -291,7 +291,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 14,
   },
-  sheetTitle: { color: '#8E8E93' },
+  // Darker than iOS's own grey, so that the title reads well enough.
+  sheetTitle: { color: '#6C6C70' },
   sheetIcon: {
     width: 72,
     height: 72,
