@@ -334,6 +334,7 @@ describe('window.simulator refuses bad arguments', () => {
     ['a notification id that is no number', 'tapNotification', ['0'], /takes a notification id/],
     ['a notification not in the tray', 'tapNotification', [7], /No notification 7/],
     ['an unknown next system', 'reset', [{ platform: 'windows' }], /platform must be one of/],
+    ['a misspelt reset option', 'reset', [{ plattform: 'ios' }], /got plattform/],
     ['an unknown system', 'setPlatform', ['symbian'], /platform must be one of/],
   ] as const)('%s, saying so and changing nothing', async (_, name, args, error) => {
     await sim.call('reset', { platform: 'android', signedIn: SEEDED.noor });

@@ -67,6 +67,7 @@ export interface SimulatorApi {
   };
 }
 
+const RESET_KEYS = ['platform', 'signedIn'];
 const POSITION_KEYS = ['latitude', 'longitude', 'altitude', 'accuracy', 'heading', 'speed'];
 
 function oneOf<T extends string>(what: string, value: unknown, allowed: readonly T[]): T {
@@ -153,6 +154,10 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
   return {
     reset: async (options = {}) => {
       if (!isPlainObject(options)) throw new TypeError('reset takes { platform?, signedIn? }');
+      const unknown = Object.keys(options).filter((key) => !RESET_KEYS.includes(key));
+      if (unknown.length > 0) {
+        throw new RangeError(`reset takes { platform?, signedIn? } (got ${unknown.join(', ')})`);
+      }
       const platformName =
         options.platform === undefined
           ? undefined
