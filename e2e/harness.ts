@@ -54,6 +54,11 @@ export function openSimulatorPage(): SimulatorPage {
       ) as never;
   });
 
+  // A reset keeps the system chosen for the next launch; each test starts from Android.
+  beforeEach(async () => {
+    await harness.page.evaluate(() => window.simulator?.setPlatform('android'));
+  });
+
   afterEach(() => {
     const seen = { ...problems };
     problems.pageErrors.length = 0;

@@ -30,7 +30,7 @@ describe('tags the phone does not hand to the app', () => {
   test('the panel says why a held band was not delivered', async () => {
     await sim.call('reset');
     await register().waitFor();
-    await sim.page.getByRole('button', { name: "Hold Lena Marquardt's band to the phone" }).click();
+    await sim.page.getByRole('button', { name: 'Hold to phone: Lena Marquardt' }).click();
     await sim.page
       .getByRole('status')
       .filter({ hasText: `not delivered: ${DROPPED}` })

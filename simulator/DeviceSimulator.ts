@@ -168,9 +168,26 @@ export class DeviceSimulator {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * The wearer taps a notification in the tray. An app in the background comes to the
+   * foreground first, as on a phone, and then the app is handed the tap.
+   */
+  async tapNotification(id: number): Promise<void> {
+    if (!this.peers.phone.tray.has(id)) {
+      throw new RangeError(`No notification ${String(id)} is in the tray`);
+    }
+    const world = this.world;
+    if (world === null) throw new Error('The app has not been launched');
+    if (this.state.kind === 'running' && this.state.paused) this.resume();
+    await world.localNotifications.tap(id);
+    this.changed();
+  }
+
   private makeWorld(options: ResetOptions): void {
+    // A reset keeps the system chosen for the next launch unless it names another.
+    const platformName = options.platformName ?? this.peers?.phone.platformName ?? 'android';
     this.peers = new SimPeers({
-      platformName: options.platformName ?? 'android',
+      platformName,
       clockStart: Date.now(),
       clockTicking: true,
     });

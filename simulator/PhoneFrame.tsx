@@ -1,5 +1,7 @@
-import { memo, useEffect, useRef, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { PostedNotification } from '../src/platform/sim/localNotifications';
 import { Button, Text } from 'react-native-paper';
 
 import { keepFocusInside, moveFocusTo } from '../src/ui/focus';
@@ -67,49 +69,188 @@ function holdFocus(backdrop: View | null, cancel: View | null): () => void {
   };
 }
 
-/** The phone: the real app at the chosen screen size, and what the system draws over it. */
-export function PhoneFrame({ sim, size }: { sim: DeviceSimulator; size: ScreenSize }) {
+/** How long a heads-up banner stays on the screen. */
+export const HEADS_UP_MS = 4000;
+
+/**
+ * The notification posted last while the app was in front, for a few seconds, as a phone
+ * shows it over the app. The tray belongs to the phone, so it is watched rather than told.
+ */
+function useHeadsUp(sim: DeviceSimulator): PostedNotification | null {
+  const [shown, setShown] = useState<PostedNotification | null>(null);
+  const seen = useRef(new WeakSet<PostedNotification>());
+  useEffect(() => {
+    const check = () => {
+      const inFront = sim.state.kind === 'running' && !sim.state.paused;
+      let posted: PostedNotification | null = null;
+      for (const notification of sim.peers.phone.tray.values()) {
+        if (seen.current.has(notification)) continue;
+        seen.current.add(notification);
+        posted = notification;
+      }
+      setShown((now) => {
+        if (posted !== null && inFront) return posted;
+        // A banner leaves with its notification (tapped, or the world was reset).
+        return now !== null && sim.peers.phone.tray.get(now.id) !== now ? null : now;
+      });
+    };
+    check();
+    const timer = setInterval(check, 150);
+    return () => clearInterval(timer);
+  }, [sim]);
+  useEffect(() => {
+    if (shown === null) return undefined;
+    const timer = setTimeout(() => setShown(null), HEADS_UP_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return shown;
+}
+
+/** A tap from the phone: the outcome is the app's, and shows in its own views. */
+function tap(sim: DeviceSimulator, id: number): void {
+  sim.tapNotification(id).catch(() => undefined);
+}
+
+function HeadsUpBanner({
+  sim,
+  notification,
+}: {
+  sim: DeviceSimulator;
+  notification: PostedNotification;
+}) {
+  return (
+    <Pressable role="button" style={styles.banner} onPress={() => tap(sim, notification.id)}>
+      <Text style={styles.bannerTitle} numberOfLines={1}>
+        {notification.title ?? '(no title)'}
+      </Text>
+      {notification.body !== undefined && (
+        <Text style={styles.bannerBody} numberOfLines={2}>
+          {notification.body}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The phone's own notification tray, pulled down over the app. */
+function TrayShade({ sim, onClose }: { sim: DeviceSimulator; onClose: () => void }) {
+  const notifications = [...sim.peers.phone.tray.values()].reverse();
+  return (
+    <View style={styles.shade} role="dialog" aria-label="Notification tray">
+      <Text style={styles.shadeTitle} role="heading" aria-level={2}>
+        Notifications
+      </Text>
+      {notifications.length === 0 && <Text style={styles.shadeEmpty}>No notifications</Text>}
+      {notifications.map((notification) => (
+        <Pressable
+          key={notification.id}
+          role="button"
+          style={styles.shadeItem}
+          onPress={() => {
+            onClose();
+            tap(sim, notification.id);
+          }}
+        >
+          <Text style={styles.bannerTitle}>{notification.title ?? '(no title)'}</Text>
+          {notification.body !== undefined && (
+            <Text style={styles.bannerBody}>{notification.body}</Text>
+          )}
+        </Pressable>
+      ))}
+      <Button mode="contained-tonal" onPress={onClose} style={styles.shadeClose}>
+        Close the tray
+      </Button>
+    </View>
+  );
+}
+
+/** Room the bezel takes around the screen: its padding and the status strip above. */
+export const BEZEL_PADDING = 14;
+export const STATUS_STRIP = 28;
+
+/** The size of the whole phone, bezel included, for a screen of `size`. */
+export function phoneSize(size: ScreenSize): ScreenSize {
+  return {
+    width: size.width + 2 * BEZEL_PADDING,
+    height: size.height + 2 * BEZEL_PADDING + STATUS_STRIP,
+  };
+}
+
+/**
+ * The phone: the real app at the chosen screen size, and what the system draws over it.
+ * `scale` shrinks the whole phone to fit the window; the app keeps its logical size.
+ */
+export function PhoneFrame({
+  sim,
+  size,
+  scale = 1,
+}: {
+  sim: DeviceSimulator;
+  size: ScreenSize;
+  scale?: number;
+}) {
   useSimulator(sim);
+  const [trayOpen, setTrayOpen] = useState(false);
+  const headsUp = useHeadsUp(sim);
   const { state, root, world } = sim;
   const session = world?.nfc.session ?? null;
   const ios = world !== null && !world.os.isAndroid();
+  const outer = phoneSize(size);
+  const inTray = sim.peers.phone.tray.size;
 
   return (
-    <View style={styles.bezel}>
+    <View style={{ width: outer.width * scale, height: outer.height * scale }}>
       <View
-        style={[styles.screen, { width: size.width, height: size.height }]}
-        role="region"
-        aria-label="Phone screen"
+        style={[styles.bezel, { width: outer.width, height: outer.height, transform: [{ scale }] }]}
       >
-        {root !== null && (
-          <ScreenSizeProvider size={size}>
-            <AppHost key={root.launch} sim={sim} root={root} />
-          </ScreenSizeProvider>
-        )}
-        {state.kind === 'running' && ios && session !== null && !state.paused && (
-          <IosScanSheet sim={sim} alertMessage={session.alertMessage} />
-        )}
-        {state.kind === 'running' && !state.paused && <PermissionPrompt sim={sim} />}
-        {state.kind === 'running' && state.paused && (
-          <View style={styles.cover}>
-            <Text style={styles.coverText}>The app is in the background</Text>
-            <Button mode="contained" onPress={() => sim.resume()}>
-              Bring the app back
-            </Button>
-          </View>
-        )}
-        {state.kind !== 'running' && (
-          <View style={styles.cover}>
-            <Text style={styles.coverText}>
-              {state.kind === 'ended'
-                ? `The app ended itself with exit status ${state.status}`
-                : 'The app is not running'}
-            </Text>
-            <Button mode="contained" onPress={() => void sim.launch()}>
-              Launch the app
-            </Button>
-          </View>
-        )}
+        <View style={styles.statusStrip}>
+          <Pressable
+            role="button"
+            aria-expanded={trayOpen}
+            onPress={() => setTrayOpen((open) => !open)}
+            style={styles.trayButton}
+          >
+            <Text style={styles.trayButtonText}>{`Notifications (${inTray})`}</Text>
+          </Pressable>
+        </View>
+        <View
+          nativeID="phone-screen"
+          style={[styles.screen, { width: size.width, height: size.height }]}
+          role="region"
+          aria-label="Phone screen"
+        >
+          {root !== null && (
+            <ScreenSizeProvider size={size}>
+              <AppHost key={root.launch} sim={sim} root={root} />
+            </ScreenSizeProvider>
+          )}
+          {state.kind === 'running' && ios && session !== null && !state.paused && (
+            <IosScanSheet sim={sim} alertMessage={session.alertMessage} />
+          )}
+          {state.kind === 'running' && !state.paused && <PermissionPrompt sim={sim} />}
+          {state.kind === 'running' && state.paused && (
+            <View style={styles.cover}>
+              <Text style={styles.coverText}>The app is in the background</Text>
+              <Button mode="contained" onPress={() => sim.resume()}>
+                Bring the app back
+              </Button>
+            </View>
+          )}
+          {state.kind !== 'running' && (
+            <View style={styles.cover}>
+              <Text style={styles.coverText}>
+                {state.kind === 'ended'
+                  ? `The app ended itself with exit status ${state.status}`
+                  : 'The app is not running'}
+              </Text>
+              <Button mode="contained" onPress={() => void sim.launch()}>
+                Launch the app
+              </Button>
+            </View>
+          )}
+          {headsUp !== null && !trayOpen && <HeadsUpBanner sim={sim} notification={headsUp} />}
+          {trayOpen && <TrayShade sim={sim} onClose={() => setTrayOpen(false)} />}
+        </View>
       </View>
     </View>
   );
@@ -117,11 +258,44 @@ export function PhoneFrame({ sim, size }: { sim: DeviceSimulator; size: ScreenSi
 
 const styles = StyleSheet.create({
   bezel: {
-    padding: 14,
+    paddingHorizontal: BEZEL_PADDING,
+    paddingBottom: BEZEL_PADDING,
     borderRadius: 36,
     backgroundColor: '#1C1C1E',
-    alignSelf: 'flex-start',
+    transformOrigin: 'top left',
   },
+  statusStrip: {
+    height: STATUS_STRIP + BEZEL_PADDING,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  trayButton: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  trayButtonText: { color: '#FFFFFF', fontSize: 13 },
+  banner: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 12,
+    gap: 2,
+    boxShadow: '0 4px 12px rgba(0, 0, 0, 0.3)',
+  },
+  bannerTitle: { fontWeight: '700', fontSize: 15, color: '#1C1B1F' },
+  bannerBody: { fontSize: 14, color: '#49454F' },
+  shade: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#ECEFF1',
+    padding: 12,
+    gap: 8,
+  },
+  shadeTitle: { fontSize: 18, fontWeight: '700', color: '#1C1B1F' },
+  shadeEmpty: { color: '#49454F' },
+  shadeItem: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, gap: 2 },
+  shadeClose: { marginTop: 'auto' },
   screen: { overflow: 'hidden', backgroundColor: '#FFFFFF', borderRadius: 22 },
   cover: {
     ...StyleSheet.absoluteFill,
@@ -146,7 +320,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 14,
   },
-  sheetTitle: { color: '#8E8E93' },
+  // Darker than iOS's own grey, so that the title reads well enough.
+  sheetTitle: { color: '#6C6C70' },
   sheetIcon: {
     width: 72,
     height: 72,

@@ -81,6 +81,7 @@ export interface SimulatorApi {
   };
 }
 
+const RESET_KEYS = ['platform', 'signedIn'];
 const POSITION_KEYS = ['latitude', 'longitude', 'altitude', 'accuracy', 'heading', 'speed'];
 
 function oneOf<T extends string>(what: string, value: unknown, allowed: readonly T[]): T {
@@ -186,6 +187,10 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
   return {
     reset: async (options = {}) => {
       if (!isPlainObject(options)) throw new TypeError('reset takes { platform?, signedIn? }');
+      const unknown = Object.keys(options).filter((key) => !RESET_KEYS.includes(key));
+      if (unknown.length > 0) {
+        throw new RangeError(`reset takes { platform?, signedIn? } (got ${unknown.join(', ')})`);
+      }
       const platformName =
         options.platform === undefined
           ? undefined
@@ -298,11 +303,10 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
         body: body ?? null,
       })),
     tapNotification: async (id) => {
-      if (!sim.peers.phone.tray.has(id)) {
-        throw new RangeError(`No notification ${String(id)} is in the tray`);
+      if (typeof id !== 'number' || !Number.isInteger(id)) {
+        throw new TypeError(`tapNotification takes a notification id (got ${JSON.stringify(id)})`);
       }
-      await run().localNotifications.tap(id);
-      sim.changed();
+      await sim.tapNotification(id);
     },
 
     log: () => [...Logger.lines()],

@@ -18,6 +18,28 @@ export function deviceSimulator(): DeviceSimulator {
   return theSimulator;
 }
 
+export const PAGE_TITLE = 'Device simulator · Orvik Wristband';
+
+// A phone shows no scroll bars; the desktop's would take room from the app's screen.
+const PHONE_CSS =
+  '#phone-screen * { scrollbar-width: none; } #phone-screen *::-webkit-scrollbar { display: none; }';
+
+/** The page's title and the phone's look; the app inside names the document after its screens. */
+function dressPage(): void {
+  const style = document.createElement('style');
+  style.textContent = PHONE_CSS;
+  document.head.appendChild(style);
+  const keepTitle = () => {
+    if (document.title !== PAGE_TITLE) document.title = PAGE_TITLE;
+  };
+  keepTitle();
+  new MutationObserver(keepTitle).observe(document.head, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
+}
+
 /**
  * The browser's way of running the app: the simulator page with the phone frame, in which
  * `runApp` starts a fresh app process at every launch. window.simulator scripts it.
@@ -27,6 +49,7 @@ export function startSimulator(runApp: RunApp): void {
   sim.attach(runApp);
   const api = createSimulatorApi(sim);
   window.simulator = api;
+  dressPage();
   registerRootComponent(() => <SimulatorPage sim={sim} api={api} />);
   void sim.launch();
 }

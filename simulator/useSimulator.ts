@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 
 import type { DeviceSimulator } from './DeviceSimulator';
 
@@ -9,11 +9,24 @@ export function useSimulator(sim: DeviceSimulator): number {
 
 /**
  * Redraws on every change as well, but as a transition: the panel gives way to the app,
- * so that what the app does is never held up by drawing the controls.
+ * so that what the app does is never held up by drawing the controls. `follow` reads what
+ * the app changes on its own (who is signed in, a band's last signature); it is checked
+ * every `ms` and redraws only when its value differs.
  */
-export function usePanelRedraw(sim: DeviceSimulator): number {
+export function usePanelRedraw(sim: DeviceSimulator, follow?: () => unknown, ms = 250): number {
   const [version, setVersion] = useState(sim.snapshot);
+  const [, setFollowed] = useState('');
+  const following = follow !== undefined;
+  const read = useEffectEvent(() => JSON.stringify(follow?.()) ?? '');
   useEffect(() => sim.subscribe(() => startTransition(() => setVersion(sim.snapshot()))), [sim]);
+  useEffect(() => {
+    if (!following) return undefined;
+    const timer = setInterval(() => {
+      const now = read();
+      startTransition(() => setFollowed(now));
+    }, ms);
+    return () => clearInterval(timer);
+  }, [following, ms]);
   return version;
 }
 

@@ -1,12 +1,13 @@
 import { Fragment, useState } from 'react';
-import { Button, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 
-import type { PositionAnswer } from '../../src/platform/sim/geolocation';
+import { DEFAULT_FIX, type PositionAnswer } from '../../src/platform/sim/geolocation';
+import type { SimPlatformName } from '../../src/platform/sim/os';
 import type { OnAsk } from '../../src/platform/sim/permissions';
 import type { PermissionStatusSpec, SimulatorApi } from '../api';
 import type { DeviceSimulator } from '../DeviceSimulator';
 import { usePanelRedraw } from '../useSimulator';
-import { Choice, panelStyles, Row, Section, useOutcome } from './Section';
+import { Choice, panelStyles, Row, Section, useOutcome, Field, type ChoiceOption } from './Section';
 
 export const SCREEN_SIZES = [
   { label: '360 × 740', width: 360, height: 740 },
@@ -17,14 +18,14 @@ export const SCREEN_SIZES = [
 
 type PositionKind = 'fix' | 'noLatitude' | 'none' | 'error';
 
-const STATUS_OPTIONS: { value: PermissionStatusSpec; label: string }[] = [
+const STATUS_OPTIONS: readonly ChoiceOption<PermissionStatusSpec>[] = [
   { value: 'undetermined', label: 'Not asked yet' },
   { value: 'granted', label: 'Granted' },
   { value: 'denied', label: 'Denied' },
   { value: 'restricted', label: 'Restricted' },
 ];
 
-const ON_ASK_OPTIONS: { value: OnAsk; label: string }[] = [
+const ON_ASK_OPTIONS: readonly ChoiceOption<OnAsk>[] = [
   { value: 'grant', label: 'Grants' },
   { value: 'refuse', label: 'Refuses' },
   { value: 'ask', label: 'Waits for you' },
@@ -46,6 +47,49 @@ const PERMISSION_ROWS = [
       api.setNotificationPermission(status, onAsk),
   },
 ] as const;
+
+const POSITION_KINDS: readonly ChoiceOption<PositionKind>[] = [
+  { value: 'fix', label: 'A fix' },
+  { value: 'noLatitude', label: 'No latitude' },
+  { value: 'none', label: 'No fix' },
+  { value: 'error', label: 'An error' },
+];
+
+const PLATFORMS: readonly ChoiceOption<SimPlatformName>[] = [
+  { value: 'android', label: 'Android' },
+  { value: 'ios', label: 'iOS' },
+];
+
+// What the panel's fix reports besides where it is, unless the world's fix says otherwise.
+const PANEL_FIX = { altitude: 408.5, accuracy: 4.2 };
+const FIX_COMPONENTS = ['altitude', 'accuracy', 'heading', 'speed'] as const;
+
+function kindOf(answer: PositionAnswer): PositionKind {
+  if (answer.kind === 'noFix') return 'none';
+  if (answer.kind === 'error') return 'error';
+  return answer.fix.latitude == null ? 'noLatitude' : 'fix';
+}
+
+/** A typed coordinate, or why it is none. */
+function coordinate(text: string, what: string): number {
+  const value = Number(text);
+  if (text.trim() === '' || !Number.isFinite(value))
+    throw new RangeError(`${what} must be a number`);
+  return value;
+}
+
+/** The components other than latitude and longitude of the world's fix, if it has one. */
+function otherComponents(
+  answer: PositionAnswer,
+): Partial<Record<(typeof FIX_COMPONENTS)[number], number>> {
+  if (answer.kind !== 'fix') return PANEL_FIX;
+  const kept: Partial<Record<(typeof FIX_COMPONENTS)[number], number>> = {};
+  for (const key of FIX_COMPONENTS) {
+    const value = answer.fix[key];
+    if (typeof value === 'number') kept[key] = value;
+  }
+  return kept;
+}
 
 function describePosition(answer: PositionAnswer): string {
   if (answer.kind === 'noFix') return 'no fix';
@@ -69,30 +113,44 @@ export function PhoneSection({
 }) {
   usePanelRedraw(sim);
   const [outcome, act] = useOutcome();
-  const [positionKind, setPositionKind] = useState<PositionKind>('fix');
-  const [latitude, setLatitude] = useState('47.3769');
-  const [longitude, setLongitude] = useState('8.5417');
   const geolocation = sim.peers.geolocation;
+  const position = geolocation.position;
+  const positionKind = kindOf(position);
+  const [latitude, setLatitude] = useState(String(DEFAULT_FIX.latitude));
+  const [longitude, setLongitude] = useState(String(DEFAULT_FIX.longitude));
+  // The answer the panel set last; any other comes from elsewhere and the fields follow it.
+  const [ownPosition, setOwnPosition] = useState<PositionAnswer | null>(null);
+  const [followed, setFollowed] = useState(position);
+  if (position !== followed) {
+    setFollowed(position);
+    if (position !== ownPosition && position.kind === 'fix') {
+      if (position.fix.latitude != null) setLatitude(String(position.fix.latitude));
+      if (position.fix.longitude != null) setLongitude(String(position.fix.longitude));
+    }
+  }
   const running = sim.state.kind === 'running';
   const paused = sim.state.kind === 'running' && sim.state.paused;
-  const runningOn = sim.world?.os.isAndroid() === false ? 'iOS' : 'Android';
+  const runsNow =
+    sim.state.kind === 'running' && sim.world !== null
+      ? sim.world.os.isAndroid()
+        ? 'Android'
+        : 'iOS'
+      : null;
+  const nfcOn = sim.peers.phone.nfc.on;
 
-  const applyPosition = () =>
+  /** Sets what a position request gives, from the choice and the fields; at once. */
+  const applyPosition = (kind: PositionKind, latitudeText: string, longitudeText: string) =>
     act(() => {
-      if (positionKind === 'none' || positionKind === 'error') return api.setPosition(positionKind);
-      const number = (text: string, what: string) => {
-        const value = Number(text);
-        if (text.trim() === '' || !Number.isFinite(value)) {
-          throw new RangeError(`${what} must be a number`);
-        }
-        return value;
-      };
-      return api.setPosition({
-        latitude: positionKind === 'noLatitude' ? null : number(latitude, 'Latitude'),
-        longitude: number(longitude, 'Longitude'),
-        altitude: 408.5,
-        accuracy: 4.2,
-      });
+      if (kind === 'none' || kind === 'error') {
+        api.setPosition(kind);
+      } else {
+        api.setPosition({
+          ...otherComponents(geolocation.position),
+          latitude: kind === 'noLatitude' ? null : coordinate(latitudeText, 'Latitude'),
+          longitude: coordinate(longitudeText, 'Longitude'),
+        });
+      }
+      setOwnPosition(geolocation.position);
     });
 
   return (
@@ -112,21 +170,18 @@ export function PhoneSection({
           label="System at the next launch"
           value={sim.peers.phone.platformName}
           onChoose={(value) => act(() => api.setPlatform(value))}
-          options={[
-            { value: 'android', label: 'Android' },
-            { value: 'ios', label: 'iOS' },
-          ]}
+          options={PLATFORMS}
         />
-        {sim.world !== null && <Text>(this run: {runningOn})</Text>}
+        <Text>{runsNow === null ? 'Nothing runs now' : `Runs now: ${runsNow}`}</Text>
       </Row>
       <Row>
         <Text style={panelStyles.label}>NFC</Text>
         <Switch
-          value={sim.peers.phone.nfc.on}
+          value={nfcOn}
           onValueChange={(on) => act(() => api.setNfcAvailable(on))}
-          accessibilityLabel="NFC on"
+          accessibilityLabel={nfcOn ? 'NFC is on' : 'NFC is off'}
         />
-        <Text>{sim.peers.phone.nfc.on ? 'on' : 'off'}</Text>
+        <Text>{nfcOn ? 'NFC is on' : 'NFC is off'}</Text>
       </Row>
       {PERMISSION_ROWS.map(({ name, label, permission, set }) => (
         <Fragment key={name}>
@@ -155,39 +210,33 @@ export function PhoneSection({
         <Choice
           label="A position request gives"
           value={positionKind}
-          onChoose={setPositionKind}
-          options={[
-            { value: 'fix', label: 'A fix' },
-            { value: 'noLatitude', label: 'No latitude' },
-            { value: 'none', label: 'No fix' },
-            { value: 'error', label: 'An error' },
-          ]}
+          onChoose={(kind) => applyPosition(kind, latitude, longitude)}
+          options={POSITION_KINDS}
         />
       </Row>
       <Row>
-        <TextInput
-          dense
-          mode="outlined"
+        <Field
           label="Latitude"
           accessibilityLabel="Latitude"
           value={latitude}
-          onChangeText={setLatitude}
+          onChangeText={(text) => {
+            setLatitude(text);
+            if (positionKind === 'fix') applyPosition(positionKind, text, longitude);
+          }}
           disabled={positionKind !== 'fix'}
-          style={panelStyles.input}
         />
-        <TextInput
-          dense
-          mode="outlined"
+        <Field
           label="Longitude"
           accessibilityLabel="Longitude"
           value={longitude}
-          onChangeText={setLongitude}
+          onChangeText={(text) => {
+            setLongitude(text);
+            if (positionKind === 'fix' || positionKind === 'noLatitude') {
+              applyPosition(positionKind, latitude, text);
+            }
+          }}
           disabled={positionKind === 'none' || positionKind === 'error'}
-          style={panelStyles.input}
         />
-        <Button mode="contained" compact onPress={applyPosition} accessibilityLabel="Set position">
-          Set position
-        </Button>
       </Row>
       <Text>Now a position request gives {describePosition(geolocation.position)}.</Text>
       <Row>
@@ -196,17 +245,10 @@ export function PhoneSection({
           compact
           disabled={!running || paused}
           onPress={() => act(() => api.pause())}
-          accessibilityLabel="Send the app to the background"
         >
           To the background
         </Button>
-        <Button
-          mode="outlined"
-          compact
-          disabled={!paused}
-          onPress={() => act(() => api.resume())}
-          accessibilityLabel="Bring the app to the foreground"
-        >
+        <Button mode="outlined" compact disabled={!paused} onPress={() => act(() => api.resume())}>
           To the foreground
         </Button>
         <Button mode="contained" compact onPress={() => act(() => api.launch())}>

@@ -15,7 +15,7 @@ const EXAMPLE = JSON.stringify(
 );
 
 export function PushSection({ sim, api }: { sim: DeviceSimulator; api: SimulatorApi }) {
-  usePanelRedraw(sim);
+  usePanelRedraw(sim, () => api.tray());
   const [outcome, act] = useOutcome();
   const [message, setMessage] = useState(EXAMPLE);
   const tray = api.tray();
@@ -32,20 +32,14 @@ export function PushSection({ sim, api }: { sim: DeviceSimulator; api: Simulator
         mode="outlined"
         multiline
         label="Message map (JSON)"
-        accessibilityLabel="Message map"
+        accessibilityLabel="Message map (JSON)"
         value={message}
         onChangeText={setMessage}
         style={[panelStyles.mono, panelStyles.tall]}
       />
       <Row>
         {KINDS.map((kind) => (
-          <Button
-            key={kind}
-            mode="contained"
-            compact
-            accessibilityLabel={`Deliver as ${kind}`}
-            onPress={() => send(kind)}
-          >
+          <Button key={kind} mode="contained" compact onPress={() => send(kind)}>
             {`Deliver: ${kind}`}
           </Button>
         ))}

@@ -10,7 +10,8 @@ function Box({ label, text }: { label: string; text: string }) {
   return (
     <>
       <Text variant="labelLarge">{label}</Text>
-      <ScrollView style={styles.box} accessibilityLabel={label}>
+      {/* A region of its own that takes the focus, so the keys can scroll it. */}
+      <ScrollView style={styles.box} role="region" aria-label={label} tabIndex={0}>
         <Text style={panelStyles.mono} selectable>
           {text}
         </Text>

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { SimulatorApi } from '../api';
 import type { DeviceSimulator } from '../DeviceSimulator';
 import { usePanelRedraw } from '../useSimulator';
-import { Choice, panelStyles, Row, Section, useOutcome } from './Section';
+import { Choice, panelStyles, Row, Section, useOutcome, Field } from './Section';
 
 // A tag identifier that no band of the backend carries.
 const UNKNOWN_TAG = '04FFEEDDCCBBAA';
@@ -19,7 +19,10 @@ export function bytesOfHex(hex: string): number[] {
 }
 
 export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: SimulatorApi }) {
-  usePanelRedraw(sim);
+  // A band held from the console or the app's own reads change what can be replayed.
+  usePanelRedraw(sim, () =>
+    sim.peers.backend.registeredTags().map((tag) => sim.bands.lastSignature(tag)),
+  );
   const [outcome, act] = useOutcome();
   const [payload, setPayload] = useState('https://wristband.orvik.example/tap?signature=');
   const [payloadForm, setPayloadForm] = useState<'text' | 'hex'>('text');
@@ -39,7 +42,7 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
           <Button
             mode="contained"
             compact
-            accessibilityLabel={`Hold ${band.fullname ?? band.tagId}'s band to the phone`}
+            accessibilityLabel={`Hold to phone: ${band.fullname ?? band.tagId}`}
             onPress={() => act(() => holdOutcome(api.holdWristband(band.tagId)))}
           >
             Hold to phone
@@ -48,7 +51,7 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
             mode="outlined"
             compact
             disabled={sim.bands.lastSignature(band.tagId) === null}
-            accessibilityLabel={`Replay ${band.fullname ?? band.tagId}'s last signature`}
+            accessibilityLabel={`Replay last: ${band.fullname ?? band.tagId}`}
             onPress={() =>
               act(() => holdOutcome(api.holdSignature(sim.bands.lastSignature(band.tagId) ?? '')))
             }
@@ -61,7 +64,6 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
         <Button
           mode="outlined"
           compact
-          accessibilityLabel="Hold an unknown band"
           onPress={() =>
             act(() => holdOutcome(api.holdSignature(`${UNKNOWN_TAG}0000000001DEADBEEF`)))
           }
@@ -71,7 +73,6 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
         <Button
           mode="outlined"
           compact
-          accessibilityLabel="Hold a tag that is not NDEF"
           onPress={() => act(() => holdOutcome(api.holdTag({ kind: 'notNdef' })))}
         >
           Not NDEF
@@ -79,7 +80,6 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
         <Button
           mode="outlined"
           compact
-          accessibilityLabel="Hold a tag read without its message"
           onPress={() => act(() => holdOutcome(api.holdTag({ kind: 'noMessage' })))}
         >
           No message
@@ -87,7 +87,6 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
         <Button
           mode="outlined"
           compact
-          accessibilityLabel="Hold a tag without records"
           onPress={() => act(() => holdOutcome(api.holdTag({ kind: 'noRecords' })))}
         >
           No records
@@ -103,19 +102,15 @@ export function WristbandsSection({ sim, api }: { sim: DeviceSimulator; api: Sim
             { value: 'hex', label: 'Hex bytes' },
           ]}
         />
-        <TextInput
-          dense
-          mode="outlined"
+        <Field
           label="Custom payload"
           accessibilityLabel="Custom payload"
           value={payload}
           onChangeText={setPayload}
-          style={panelStyles.input}
         />
         <Button
           mode="contained"
           compact
-          accessibilityLabel="Hold the custom payload"
           onPress={() =>
             act(() => {
               const bytes =
