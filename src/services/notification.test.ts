@@ -104,6 +104,19 @@ describe('initFirebaseMessaging', () => {
   });
 });
 
+test('a topic the push service refuses reaches the guarded zone, and nothing is subscribed', async () => {
+  const service = await initialised();
+  service.subscribe('04A1 B2C3D4E5F');
+  await settle();
+  expect(world.crashReporter.errors).toEqual([
+    {
+      error: expect.objectContaining({ code: 'messaging/unknown' }),
+      stackTrace: expect.any(String),
+    },
+  ]);
+  expect(world.messaging.subscriptions).toEqual([]);
+});
+
 describe('foreground messages', () => {
   beforeEach(async () => {
     await initialised();
