@@ -69,7 +69,19 @@ describe('initFirebaseMessaging', () => {
       { sound: true, alert: true, badge: true, provisional: false },
     ]);
     expect(world.localNotifications.initialization?.settings).toEqual({
-      android: { defaultIcon: '@mipmap/ic_launcher' },
+      android: {
+        defaultIcon: '@mipmap/ic_launcher',
+        channel: {
+          channelId: 'orvik_notify',
+          channelName: 'Orvik Wristband Notifications',
+          channelDescription: 'Notifications from Orvik wristband service',
+          importance: 5,
+          playSound: true,
+          enableVibration: true,
+          enableLights: false,
+          channelShowBadge: true,
+        },
+      },
       ios: {
         requestAlertPermission: true,
         requestSoundPermission: true,
