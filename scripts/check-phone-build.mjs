@@ -338,11 +338,20 @@ async function checkIos() {
 }
 
 /** The Firebase guides for Expo ask for expo-build-properties as the first plugin. */
-async function checkPluginOrder() {
+async function checkConfiguration() {
   const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
   const first = exp.plugins?.[0];
   const name = Array.isArray(first) ? first[0] : first;
   expect(name === 'expo-build-properties', 'expo-build-properties is the first plugin');
+  // Cloud builds: each profile builds against its EAS environment and names the storage URL.
+  const eas = JSON.parse(readFileSync(join(projectRoot, 'eas.json'), 'utf8'));
+  for (const profile of ['development', 'preview', 'production']) {
+    const build = eas.build?.[profile];
+    expect(
+      build?.environment === profile && 'EXPO_PUBLIC_STORAGE_BASE_URL' in (build.env ?? {}),
+      `eas.json has the ${profile} profile with its environment and storage URL`,
+    );
+  }
 }
 
 /** A phone build whose setting is missing or wrong stops at configuration and names it. */
@@ -381,7 +390,7 @@ try {
   const settled = await Promise.allSettled([
     checkAndroid(),
     checkIos(),
-    checkPluginOrder(),
+    checkConfiguration(),
     checkRefused('android', { GOOGLE_SERVICES_JSON: '' }, 'GOOGLE_SERVICES_JSON'),
     checkRefused('ios', { GOOGLE_SERVICE_INFO_PLIST: '' }, 'GOOGLE_SERVICE_INFO_PLIST'),
     checkRefused('ios', { EXPO_PUBLIC_STORAGE_BASE_URL: '' }, 'EXPO_PUBLIC_STORAGE_BASE_URL'),
