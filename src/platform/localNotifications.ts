@@ -1,5 +1,9 @@
 export interface InitializationSettings {
-  android: { defaultIcon: string };
+  /**
+   * The channel is created at initialisation when it does not exist, so that a push that
+   * the system shows before the app posted anything already finds it.
+   */
+  android: { defaultIcon: string; channel: NotificationChannel };
   ios: {
     requestAlertPermission: boolean;
     requestSoundPermission: boolean;
@@ -34,6 +38,19 @@ export interface AndroidNotificationDetails {
   htmlFormatTitle: boolean;
   htmlFormatContent: boolean;
 }
+
+/** What an Android notification channel is made of. */
+export type NotificationChannel = Pick<
+  AndroidNotificationDetails,
+  | 'channelId'
+  | 'channelName'
+  | 'channelDescription'
+  | 'importance'
+  | 'playSound'
+  | 'enableVibration'
+  | 'enableLights'
+  | 'channelShowBadge'
+>;
 
 /** Empty: iOS presentation follows the defaults given at initialisation. */
 export type IosNotificationDetails = Record<string, never>;

@@ -69,7 +69,19 @@ describe('initFirebaseMessaging', () => {
       { sound: true, alert: true, badge: true, provisional: false },
     ]);
     expect(world.localNotifications.initialization?.settings).toEqual({
-      android: { defaultIcon: '@mipmap/ic_launcher' },
+      android: {
+        defaultIcon: '@mipmap/ic_launcher',
+        channel: {
+          channelId: 'orvik_notify',
+          channelName: 'Orvik Wristband Notifications',
+          channelDescription: 'Notifications from Orvik wristband service',
+          importance: 5,
+          playSound: true,
+          enableVibration: true,
+          enableLights: false,
+          channelShowBadge: true,
+        },
+      },
       ios: {
         requestAlertPermission: true,
         requestSoundPermission: true,
@@ -114,6 +126,19 @@ describe('initFirebaseMessaging', () => {
 
     expect(world.crashReporter.errors).toEqual([{ error: failure, stackTrace: failure.stack }]);
   });
+});
+
+test('a topic the push service refuses reaches the guarded zone, and nothing is subscribed', async () => {
+  const service = await initialised();
+  service.subscribe('04A1 B2C3D4E5F');
+  await settle();
+  expect(world.crashReporter.errors).toEqual([
+    {
+      error: expect.objectContaining({ code: 'messaging/unknown' }),
+      stackTrace: expect.any(String),
+    },
+  ]);
+  expect(world.messaging.subscriptions).toEqual([]);
 });
 
 describe('foreground messages', () => {

@@ -3,6 +3,7 @@ import type {
   InitializationSettings,
   MessageMap,
   Messaging,
+  NotificationChannel,
   NotificationDetails,
 } from '../platform';
 import { platformService } from '../platform';
@@ -16,9 +17,24 @@ const _channelId = 'orvik_notify';
 const _channelName = 'Orvik Wristband Notifications';
 const _channelDescription = 'Notifications from Orvik wristband service';
 
-/** What local notifications are initialised with: the default icon and the iOS presentation. */
+/** The app's Android channel; Firebase shows its own notifications there too. */
+const channel: NotificationChannel = {
+  channelId: _channelId,
+  channelName: _channelName,
+  channelDescription: _channelDescription,
+  importance: 5,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  channelShowBadge: true,
+};
+
+/**
+ * What local notifications are initialised with: the default icon, the channel (made then,
+ * before any push arrives) and the iOS presentation.
+ */
 export const initializationSettings: InitializationSettings = {
-  android: { defaultIcon: '@mipmap/ic_launcher' },
+  android: { defaultIcon: '@mipmap/ic_launcher', channel },
   ios: {
     requestAlertPermission: true,
     requestSoundPermission: true,
@@ -101,18 +117,11 @@ export class NotificationService {
   // Not private: the background handler, a free function, shows through it too.
   async _showNotification(title: string | undefined, body: string | undefined): Promise<void> {
     const android: AndroidNotificationDetails = {
-      channelId: _channelId,
-      channelName: _channelName,
-      channelDescription: _channelDescription,
-      importance: 5,
+      ...channel,
       priority: 1,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
       groupAlertBehavior: 'all',
       autoCancel: true,
       showWhen: true,
-      channelShowBadge: true,
       showProgress: false,
       maxProgress: 0,
       progress: 0,

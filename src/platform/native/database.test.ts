@@ -37,6 +37,27 @@ beforeEach(() => {
 
 const at = (where: string) => ({ at: where });
 
+describe('the database URL', () => {
+  const variable = 'EXPO_PUBLIC_FIREBASE_DATABASE_URL';
+  afterEach(() => {
+    delete process.env[variable];
+  });
+
+  test.each([
+    [
+      'set when the app was built, it is the instance',
+      'https://orvik-default-rtdb.europe-west1.firebasedatabase.app',
+      'https://orvik-default-rtdb.europe-west1.firebasedatabase.app',
+    ],
+    ["not set, the project file's URL is (the SDK reads it)", undefined, undefined],
+    ['set empty, it counts as not set', '', undefined],
+  ])('%s', (_case, configured, url) => {
+    if (configured !== undefined) process.env[variable] = configured;
+    createDatabase().ref();
+    expect(getDatabase).toHaveBeenCalledWith(undefined, url);
+  });
+});
+
 test('the root and child references follow the SDK; "/" in a child path reaches deeper', () => {
   const root = createDatabase().ref();
   expect(ref).toHaveBeenCalledWith(instance);

@@ -27,10 +27,19 @@ import {
  */
 export function createDatabase(): Database {
   return {
-    ref: () => wrap(ref(getDatabase()), []),
+    ref: () => wrap(ref(getDatabase(undefined, databaseUrl())), []),
     // The SDK's placeholder is the same {".sv": "timestamp"} map on the wire.
     serverTimestamp: () => serverTimestamp() as ServerTimestamp,
   };
+}
+
+/**
+ * The database URL set when the app was built; without it the SDK takes the one in the
+ * Firebase project file, which the build checks is there.
+ */
+function databaseUrl(): string | undefined {
+  const configured = process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL?.trim();
+  return configured === undefined || configured === '' ? undefined : configured;
 }
 
 function wrap(

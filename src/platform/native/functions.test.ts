@@ -23,6 +23,24 @@ test('a handle is made for the name; nothing is sent until it is called', () => 
   expect(callable).not.toHaveBeenCalled();
 });
 
+describe('the functions region', () => {
+  const variable = 'EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION';
+  afterEach(() => {
+    delete process.env[variable];
+  });
+
+  test.each([
+    ['set when the app was built', 'europe-west1', 'europe-west1'],
+    ['not set', undefined, 'us-central1'],
+    ['set empty', ' ', 'us-central1'],
+  ])('%s: the handle is of the functions in %s', (_case, configured, region) => {
+    if (configured !== undefined) process.env[variable] = configured;
+    createFunctions().httpsCallable('checkAuthWithSignature');
+    // No app: the SDK takes the default app, the one the Firebase project file configures.
+    expect(getFunctions).toHaveBeenCalledWith(undefined, region);
+  });
+});
+
 test("a call sends the data and resolves with the result's data", async () => {
   callable.mockResolvedValue({ data: 'custom-token' });
   const handle = createFunctions().httpsCallable('checkAuthWithSignature');

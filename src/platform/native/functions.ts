@@ -6,7 +6,8 @@ import type { CallableFunction, Functions } from '../functions';
 export function createFunctions(): Functions {
   return {
     httpsCallable(name: string): CallableFunction {
-      const callable = httpsCallable<Record<string, unknown>, unknown>(getFunctions(), name);
+      const functions = getFunctions(undefined, functionsRegion());
+      const callable = httpsCallable<Record<string, unknown>, unknown>(functions, name);
       return {
         async call(data) {
           const result = await callable(data);
@@ -15,4 +16,10 @@ export function createFunctions(): Functions {
       };
     },
   };
+}
+
+/** The region the backend's functions are deployed in, set when the app was built. */
+function functionsRegion(): string {
+  const configured = process.env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION?.trim();
+  return configured === undefined || configured === '' ? 'us-central1' : configured;
 }

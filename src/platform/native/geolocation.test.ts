@@ -2,8 +2,7 @@ import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import { LocationPermissionRefused } from '../geolocation';
-import { settle } from '../sim/settle';
-import { installSimWorld, type SimWorld } from '../sim/world';
+import { installSimWorld } from '../sim/world';
 import { createGeolocation } from './geolocation';
 
 jest.mock('expo-location', () => ({
@@ -38,10 +37,9 @@ const notInManifest = new Error(
 );
 
 const m = jest.mocked(Location);
-let world: SimWorld;
 
 beforeEach(() => {
-  world = installSimWorld();
+  installSimWorld();
   jest.replaceProperty(Platform, 'OS', 'ios');
   m.getForegroundPermissionsAsync.mockResolvedValue(answer('granted'));
   m.getBackgroundPermissionsAsync.mockResolvedValue(answer('granted'));
@@ -60,7 +58,7 @@ test.each([
   ['android', 'always', 'getForegroundPermissionsAsync'],
   ['ios', 'location', 'getForegroundPermissionsAsync'],
   ['ios', 'whenInUse', 'getForegroundPermissionsAsync'],
-  ['ios', 'always', 'getBackgroundPermissionsAsync'],
+  ['ios', 'always', 'getForegroundPermissionsAsync'],
 ] as const)('on %s the status at level %s is the %s answer', async (os, level, query) => {
   if (os === 'android') onAndroid();
   m[query].mockResolvedValue(answer('denied'));
@@ -105,43 +103,41 @@ describe('a wearer who allowed location while the app is in use', () => {
     expect(m.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['allows', 'granted'],
-    ['refuses', 'denied'],
-  ] as const)(
-    'on iOS is asked once in place for "always", and gets a fix when he %s',
-    async (_answers, status) => {
+  describe('on iOS, at the level "always"', () => {
+    // expo-location's iOS background requester: "always" reads as undetermined in every new
+    // process, and a request iOS does not show ends "denied" after a 1.5-second time-out
+    // (EXBackgroundLocationPermissionRequester.m).
+    beforeEach(() => {
+      jest.useFakeTimers();
       m.getBackgroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
-      m.requestBackgroundPermissionsAsync.mockResolvedValue(answer(status));
-      await expect(createGeolocation().requestPosition('best', 'always')).resolves.toMatchObject({
-        latitude: 47.1,
-      });
-      const order = (fn: jest.Mock) => fn.mock.invocationCallOrder[0] ?? 0;
-      expect(order(m.requestBackgroundPermissionsAsync)).toBeLessThan(
-        order(m.getCurrentPositionAsync),
+      m.requestBackgroundPermissionsAsync.mockImplementation(
+        () => new Promise((resolve) => setTimeout(() => resolve(answer('denied')), 1500)) as never,
       );
-    },
-  );
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
 
-  test('on iOS is not asked again once he answered', async () => {
-    // After the prompt iOS reports "while using" as a refused "always".
-    m.getBackgroundPermissionsAsync.mockResolvedValue(answer('denied'));
-    await createGeolocation().requestPosition('best', 'always');
-    expect(m.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
-    expect(m.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
-  });
+    test('the fix comes without any wait and without asking for "always"', async () => {
+      let fix: unknown;
+      void createGeolocation()
+        .requestPosition('best', 'always')
+        .then((answer) => (fix = answer));
+      // Promises settle, the clock does not move: a request waiting on the time-out fails here.
+      await jest.advanceTimersByTimeAsync(0);
+      expect(fix).toMatchObject({ latitude: 47.1 });
+      expect(m.getBackgroundPermissionsAsync).not.toHaveBeenCalled();
+      expect(m.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+    });
 
-  test('on iOS a failure of the "always" step is reported and the fix still comes', async () => {
-    const failure = new Error('One of the `NSLocation*UsageDescription` keys must be present');
-    m.getBackgroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
-    m.requestBackgroundPermissionsAsync.mockRejectedValue(failure);
-    await expect(createGeolocation().requestPosition('best', 'always')).resolves.not.toBeNull();
-    await settle();
-    expect(world.runtime.escaped).toEqual([failure]);
+    test('the status is the "while using" one, not the undetermined "always"', async () => {
+      await expect(createGeolocation().permissionStatus('always')).resolves.toBe('granted');
+      expect(m.getBackgroundPermissionsAsync).not.toHaveBeenCalled();
+    });
   });
 
   test.each(['location', 'whenInUse'] as const)(
-    'on iOS the level %s never touches "always"',
+    'on iOS the level %s never touches "always" either',
     async (level) => {
       m.getBackgroundPermissionsAsync.mockResolvedValue(answer('undetermined'));
       await createGeolocation().requestPosition('best', level);

@@ -1,5 +1,4 @@
 import * as Location from 'expo-location';
-import { Platform } from 'react-native';
 
 import type {
   AccuracyLevel,
@@ -9,7 +8,6 @@ import type {
   PositionFix,
 } from '../geolocation';
 import { LocationPermissionRefused } from '../geolocation';
-import { platformService } from '../registry';
 import { askInTurn } from './permissionPrompts';
 
 const ACCURACY: Readonly<Record<AccuracyLevel, Location.Accuracy>> = {
@@ -22,52 +20,30 @@ const ACCURACY: Readonly<Record<AccuracyLevel, Location.Accuracy>> = {
 };
 
 /**
- * Location over expo-location. Every level needs the foreground ("while using") permission,
- * and that alone gives a fix. "always" asks for more only on iOS, which can ask in place
- * once; Android declares no background permission (from Android 11 on it cannot be asked in
- * place anyway), so there "always" is the foreground permission.
+ * Location over expo-location. Every level, "always" included, is the foreground ("while
+ * using") permission on both platforms, and that alone gives a fix: the app takes positions
+ * only in the foreground. Android declares no background permission; iOS would report
+ * "always" as undetermined in every new process, and a request it no longer shows ends only
+ * by its 1.5-second time-out, so asking for it would hold up every fix.
  */
 export function createGeolocation(): Geolocation {
   return {
-    async permissionStatus(level) {
-      const response = backgroundApplies(level)
-        ? await Location.getBackgroundPermissionsAsync()
-        : await Location.getForegroundPermissionsAsync();
+    async permissionStatus() {
+      const response = await Location.getForegroundPermissionsAsync();
       return statusOf(response.status);
     },
     async requestPosition(accuracy, permission) {
       await ensureForeground(permission);
-      if (backgroundApplies(permission)) await askBackgroundOnce();
       const location = await Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] });
       return fixOf(location);
     },
   };
 }
 
-function backgroundApplies(level: PermissionLevel): boolean {
-  return level === 'always' && Platform.OS === 'ios';
-}
-
 async function ensureForeground(level: PermissionLevel): Promise<void> {
   if ((await Location.getForegroundPermissionsAsync()).granted) return;
   if (!(await askInTurn(() => Location.requestForegroundPermissionsAsync())).granted) {
     throw new LocationPermissionRefused(level);
-  }
-}
-
-/**
- * iOS shows the upgrade to "always" at most once, and reports "undetermined" until it was
- * asked in this run. Whatever the answer, the foreground fix goes ahead.
- */
-async function askBackgroundOnce(): Promise<void> {
-  try {
-    const { status } = await Location.getBackgroundPermissionsAsync();
-    if (status === 'undetermined') {
-      await askInTurn(() => Location.requestBackgroundPermissionsAsync());
-    }
-  } catch (error) {
-    // A refusal answers "denied"; a failure is reported, and neither stops the fix.
-    platformService('runtime').unhandled(error);
   }
 }
 

@@ -57,13 +57,19 @@ const details: NotificationDetails = { android, ios: {} };
 const now = Date.UTC(2026, 10, 14, 9, 30);
 
 let world: SimWorld;
+const created = new Set<string>();
 
 beforeEach(() => {
   world = installSimWorld();
   jest.replaceProperty(Platform, 'OS', 'android');
   jest.spyOn(Date, 'now').mockReturnValue(now);
-  jest.mocked(notifee.isChannelCreated).mockResolvedValue(false);
-  jest.mocked(notifee.createChannel).mockResolvedValue('orvik_notify');
+  // The library keeps the channels it made for the life of the installation.
+  created.clear();
+  jest.mocked(notifee.isChannelCreated).mockImplementation(async (id) => created.has(id));
+  jest.mocked(notifee.createChannel).mockImplementation(async ({ id }) => {
+    created.add(id);
+    return id;
+  });
   jest.mocked(notifee.displayNotification).mockResolvedValue('0');
   jest.mocked(notifee.getInitialNotification).mockResolvedValue(null);
 });
@@ -77,9 +83,10 @@ function displayed(): Notification {
 describe('show', () => {
   test('creates the channel, then shows the notification with identifier 0', async () => {
     const order: string[] = [];
-    jest.mocked(notifee.createChannel).mockImplementation(async () => {
+    jest.mocked(notifee.createChannel).mockImplementation(async ({ id }) => {
       order.push('channel');
-      return 'orvik_notify';
+      created.add(id);
+      return id;
     });
     jest.mocked(notifee.displayNotification).mockImplementation(async () => {
       order.push('notification');
@@ -212,6 +219,32 @@ describe('initialize', () => {
     await observer()?.({ type: EventType.DISMISSED, detail: press('x').detail });
     await settle();
     expect(onSelect.mock.calls).toEqual([['gate-3'], [undefined]]);
+  });
+
+  test("on Android initialisation makes the app's channel, unless it exists", async () => {
+    await createLocalNotifications().initialize(settings, jest.fn());
+    expect(created).toEqual(new Set(['orvik_notify']));
+    expect(notifee.createChannel).toHaveBeenCalledWith({
+      id: 'orvik_notify',
+      name: 'Orvik Wristband Notifications',
+      description: 'Notifications from Orvik wristband service',
+      importance: AndroidImportance.HIGH,
+      sound: 'default',
+      vibration: true,
+      lights: false,
+      badge: true,
+    });
+
+    jest.mocked(notifee.createChannel).mockClear();
+    await createLocalNotifications().initialize(settings, jest.fn());
+    expect(notifee.createChannel).not.toHaveBeenCalled();
+  });
+
+  test('on iOS no channel is made', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await createLocalNotifications().initialize(settings, jest.fn());
+    expect(notifee.isChannelCreated).not.toHaveBeenCalled();
+    expect(notifee.createChannel).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -16,6 +16,7 @@ import type {
   AndroidNotificationDetails,
   InitializationSettings,
   LocalNotifications,
+  NotificationChannel,
   SelectionCallback,
 } from '../localNotifications';
 import { askInTurn } from './permissionPrompts';
@@ -57,7 +58,12 @@ export function createLocalNotifications(): LocalNotifications {
       else if (Platform.OS === 'android') unawaited(handLaunchTap(callback));
       if (Platform.OS === 'android') {
         // Android 13 and later ask for the notification permission here; earlier ones answer.
-        await askInTurn(() => notifee.requestPermission());
+        // The channel is made meanwhile: before the first push arrives, or Firebase shows it
+        // in a fallback channel of its own.
+        await Promise.all([
+          askInTurn(() => notifee.requestPermission()),
+          ensureChannel(settings.android.channel),
+        ]);
       } else {
         const { requestAlertPermission, requestSoundPermission, requestBadgePermission } =
           settings.ios;
@@ -73,10 +79,8 @@ export function createLocalNotifications(): LocalNotifications {
 
     async show(id, title, body, details, payload) {
       const { android } = details;
-      const exists =
-        android.channelAction === 'createIfNotExists' &&
-        (await notifee.isChannelCreated(android.channelId));
-      if (!exists) await notifee.createChannel(channelOf(android));
+      if (android.channelAction === 'createIfNotExists') await ensureChannel(android);
+      else await notifee.createChannel(channelOf(android));
       const notification: Notification = {
         id: String(id),
         title: displayed(title, android.htmlFormatTitle),
@@ -101,7 +105,14 @@ function payloadOf(notification: Notification | undefined): string | undefined {
   return typeof payload === 'string' ? payload : undefined;
 }
 
-function channelOf(android: AndroidNotificationDetails): AndroidChannel {
+/** Creates the channel unless it exists; an existing one keeps what the wearer set. */
+async function ensureChannel(channel: NotificationChannel): Promise<void> {
+  if (!(await notifee.isChannelCreated(channel.channelId))) {
+    await notifee.createChannel(channelOf(channel));
+  }
+}
+
+function channelOf(android: NotificationChannel): AndroidChannel {
   return {
     id: android.channelId,
     name: android.channelName,

@@ -13,6 +13,8 @@ jest.mock('@notifee/react-native', () => ({
   __esModule: true,
   ...jest.requireActual('@notifee/react-native/dist/types/Notification'),
   default: {
+    createChannel: jest.fn(),
+    isChannelCreated: jest.fn(async () => true),
     getInitialNotification: jest.fn(),
     onBackgroundEvent: jest.fn(),
     onForegroundEvent: jest.fn(),

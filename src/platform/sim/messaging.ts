@@ -18,6 +18,35 @@ export type BackgroundContext = (
 
 type ForegroundEvent = 'onMessage' | 'onLaunch' | 'onResume';
 
+/** A refusal of the push client, coded as the phone SDK codes it. */
+export class SimMessagingError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(`[${code}] ${message}`);
+    this.name = 'SimMessagingError';
+  }
+}
+
+// The topic names the push service takes; the phone's SDK refuses any other.
+const TOPIC_NAME = '[a-zA-Z0-9-_.~%]{1,900}';
+const TOPIC_PATTERN = new RegExp(`^${TOPIC_NAME}$`);
+
+/** What the phone answers for a topic name: the JS SDK refuses "/", the native SDK the rest. */
+function checkedTopic(topic: string): string {
+  if (topic.includes('/')) {
+    throw new Error(`firebase.messaging().subscribeToTopic(*) 'topic' must not include "/".`);
+  }
+  if (!TOPIC_PATTERN.test(topic)) {
+    throw new SimMessagingError(
+      'messaging/unknown',
+      `Invalid topic name: ${topic} does not match the allowed format ${TOPIC_NAME}.`,
+    );
+  }
+  return topic;
+}
+
 /** The push service's side: this device's token and its topic subscriptions outlive the app. */
 export class SimPushService {
   /** The registration token the push service hands out; null when it has none. */
@@ -94,11 +123,15 @@ export class SimMessaging implements Messaging {
 
   subscribeToTopic(topic: string): Promise<void> {
     return this.faults.run('messaging.subscribeToTopic', () => {
-      this.subscriptions.push(topic);
+      this.subscriptions.push(checkedTopic(topic));
     });
   }
 
-  /** A message arrives while the app is in the foreground; settles as its handler does. */
+  /**
+   * A message arrives while the app is in the foreground; settles as its handler does, so a
+   * test sees the outcome the push client gets. Like the phone's, the world's push client
+   * neither logs nor reports a failure it gets back.
+   */
   deliverForeground(message: MessageMap): Promise<void> {
     return this.deliver('onMessage', message);
   }
