@@ -14,6 +14,18 @@ import { installSimWorld, type SimWorld } from '../sim/world';
 import { createLocalNotifications } from './localNotifications';
 import { initializationSettings } from '../../services/notification';
 
+/** The channel as notifee is asked to create it. */
+const APP_CHANNEL = {
+  id: 'orvik_notify',
+  name: 'Orvik Wristband Notifications',
+  description: 'Notifications from Orvik wristband service',
+  importance: AndroidImportance.HIGH,
+  sound: 'default',
+  vibration: true,
+  lights: false,
+  badge: true,
+};
+
 jest.mock('@notifee/react-native', () => ({
   __esModule: true,
   ...jest.requireActual('@notifee/react-native/dist/types/Notification'),
@@ -98,16 +110,7 @@ describe('show', () => {
 
     expect(order).toEqual(['channel', 'notification']);
     expect(notifee.isChannelCreated).toHaveBeenCalledWith('orvik_notify');
-    expect(notifee.createChannel).toHaveBeenCalledWith({
-      id: 'orvik_notify',
-      name: 'Orvik Wristband Notifications',
-      description: 'Notifications from Orvik wristband service',
-      importance: AndroidImportance.HIGH,
-      sound: 'default',
-      vibration: true,
-      lights: false,
-      badge: true,
-    });
+    expect(notifee.createChannel).toHaveBeenCalledWith(APP_CHANNEL);
     expect(displayed()).toEqual({
       id: '0',
       title: 'Gate 3',
@@ -224,16 +227,7 @@ describe('initialize', () => {
   test("on Android initialisation makes the app's channel, unless it exists", async () => {
     await createLocalNotifications().initialize(settings, jest.fn());
     expect(created).toEqual(new Set(['orvik_notify']));
-    expect(notifee.createChannel).toHaveBeenCalledWith({
-      id: 'orvik_notify',
-      name: 'Orvik Wristband Notifications',
-      description: 'Notifications from Orvik wristband service',
-      importance: AndroidImportance.HIGH,
-      sound: 'default',
-      vibration: true,
-      lights: false,
-      badge: true,
-    });
+    expect(notifee.createChannel).toHaveBeenCalledWith(APP_CHANNEL);
 
     jest.mocked(notifee.createChannel).mockClear();
     await createLocalNotifications().initialize(settings, jest.fn());
