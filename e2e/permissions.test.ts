@@ -63,6 +63,24 @@ describe('a prompt left to the wearer', () => {
     expect(await sim.call('exits')).toEqual([]);
   });
 
+  test('the drawn prompt takes the keyboard focus, and the app behind cannot have it', async () => {
+    await sim.call('reset', { platform: 'ios' });
+    await sim.call('setLocationPermission', 'undetermined', 'ask');
+    await sim.call('launch');
+
+    const prompt = sim.phone.getByRole('alertdialog', { name: 'iOS location permission prompt' });
+    await prompt.waitFor();
+    const focused = () => sim.page.evaluate(() => document.activeElement?.textContent ?? null);
+    await eventually(focused, 'Allow Once');
+    await sim.page.keyboard.press('Tab');
+    expect(await focused()).toBe('Allow While Using App');
+    await sim.page.keyboard.press('Tab');
+    await sim.page.keyboard.press('Enter');
+
+    await prompt.waitFor({ state: 'detached' });
+    expect(await sim.call('permissionPrompts')).toEqual([{ kind: 'location', answer: 'refuse' }]);
+  });
+
   test("on iOS the notification alert waits, then Don't Allow closes it and the app goes on", async () => {
     await sim.call('reset', { platform: 'ios' });
     await sim.call('setNotificationPermission', 'undetermined', 'ask');

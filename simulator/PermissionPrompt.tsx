@@ -1,9 +1,11 @@
+import { useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { PromptAnswer, PromptKind } from '../src/platform/sim/permissions';
 import type { SimPlatformName } from '../src/platform/sim/os';
 import type { DeviceSimulator } from './DeviceSimulator';
+import { holdFocus } from './systemOverlayFocus';
 
 // The app's name and location text as the phone build gives them to the system (app.config.ts).
 const APP_NAME = 'Orvik Wristband';
@@ -60,14 +62,33 @@ const WORDS: Readonly<Record<SimPlatformName, Readonly<Record<PromptKind, Words>
 
 /** The system's permission dialog over the app, while one is open. */
 export function PermissionPrompt({ sim }: { sim: DeviceSimulator }) {
-  const open = sim.peers.phone.dialogs.open;
+  const { dialogs } = sim.peers.phone;
+  const open = dialogs.open;
   if (open === null) return null;
-  const { title, message, buttons } = WORDS[open.platform][open.kind];
-  const ios = open.platform === 'ios';
-  const name = `${ios ? 'iOS' : 'Android'} ${open.kind} permission prompt`;
+  // A new prompt is a new dialog, which takes the focus again.
+  const key = `${open.kind}-${dialogs.shown.length}`;
+  return <PromptDialog key={key} sim={sim} platform={open.platform} kind={open.kind} />;
+}
+
+/** One prompt; like the system's, it takes the focus to its first button while it is up. */
+function PromptDialog({
+  sim,
+  platform,
+  kind,
+}: {
+  sim: DeviceSimulator;
+  platform: SimPlatformName;
+  kind: PromptKind;
+}) {
+  const backdrop = useRef<View>(null);
+  const first = useRef<View>(null);
+  useEffect(() => holdFocus(backdrop.current, first.current, false), []);
+  const { title, message, buttons } = WORDS[platform][kind];
+  const ios = platform === 'ios';
+  const name = `${ios ? 'iOS' : 'Android'} ${kind} permission prompt`;
 
   return (
-    <View style={styles.backdrop}>
+    <View ref={backdrop} style={styles.backdrop}>
       <View
         style={ios ? styles.iosAlert : styles.androidDialog}
         role="alertdialog"
@@ -76,12 +97,13 @@ export function PermissionPrompt({ sim }: { sim: DeviceSimulator }) {
         <Text style={ios ? styles.iosTitle : styles.androidTitle}>{title}</Text>
         {message !== undefined && <Text style={styles.iosMessage}>{message}</Text>}
         <View style={ios && buttons.length === 2 ? styles.iosPair : styles.stack}>
-          {buttons.map(({ label, answer }) => (
+          {buttons.map(({ label, answer }, index) => (
             <Button
               key={label}
               mode={ios ? 'text' : 'contained-tonal'}
               textColor={ios ? '#007AFF' : undefined}
               onPress={() => sim.answerPrompt(answer)}
+              touchableRef={index === 0 ? (first as RefObject<View>) : undefined}
               style={ios && buttons.length === 2 ? styles.iosPairButton : undefined}
             >
               {label}

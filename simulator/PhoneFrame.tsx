@@ -1,13 +1,13 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { PostedNotification } from '../src/platform/sim/localNotifications';
 import { Button, Text } from 'react-native-paper';
 
-import { keepFocusInside, moveFocusTo } from '../src/ui/focus';
+import type { PostedNotification } from '../src/platform/sim/localNotifications';
 import { ScreenSizeProvider, type ScreenSize } from '../src/ui/screenSize';
 import type { DeviceSimulator, MountedRoot } from './DeviceSimulator';
 import { PermissionPrompt } from './PermissionPrompt';
+import { holdFocus } from './systemOverlayFocus';
 import { useSimulator } from './useSimulator';
 
 /**
@@ -45,28 +45,6 @@ function IosScanSheet({ sim, alertMessage }: { sim: DeviceSimulator; alertMessag
       </View>
     </View>
   );
-}
-
-/**
- * As on iOS, the sheet takes the focus to its Cancel and keeps it, and the app behind can
- * be neither focused nor read out while it is up; the focus goes back when it closes.
- */
-function holdFocus(backdrop: View | null, cancel: View | null): () => void {
-  const sheet = backdrop as unknown as HTMLElement | null;
-  if (sheet === null) return () => undefined;
-  const before = document.activeElement;
-  const behind = [...(sheet.parentElement?.children ?? [])].filter(
-    (element): element is HTMLElement =>
-      element !== sheet && element instanceof HTMLElement && !element.inert,
-  );
-  for (const element of behind) element.inert = true;
-  moveFocusTo(cancel);
-  const release = keepFocusInside(backdrop, () => cancel);
-  return () => {
-    release();
-    for (const element of behind) element.inert = false;
-    if (before instanceof HTMLElement && before.isConnected) before.focus();
-  };
 }
 
 /** How long a heads-up banner stays on the screen. */
