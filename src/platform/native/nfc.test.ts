@@ -108,12 +108,12 @@ describe('tag session', () => {
     expect(nfc.registerTagEvent).toHaveBeenCalledTimes(1);
   });
 
-  test('on Android a second start swaps the handler without registering again', async () => {
+  test('on Android a second start swaps the handler and registers again, without the iOS prompt', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const reader = createNfcReader();
     await reader.startSession(session);
     await reader.startSession(session);
-    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(1);
+    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(2);
     expect(nfc.setAlertMessageIOS).not.toHaveBeenCalled();
   });
 
@@ -239,15 +239,15 @@ describe('Android keeps tag dispatch while the app lives', () => {
     nfc.isEnabled.mockResolvedValue(true);
   });
 
-  test('the availability check registers once; a tag before any session reaches no handler', async () => {
+  test('each availability check registers; a tag before any session reaches no handler', async () => {
     const reader = createNfcReader();
     await expect(reader.isAvailable()).resolves.toBe(true);
     await reader.isAvailable();
-    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(1);
+    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(2);
     expect(listener()).toBeNull();
   });
 
-  test('a stop drops the handler and keeps the registration; the next start uses it', async () => {
+  test('a stop drops the handler and keeps the registration; the next start has the tags', async () => {
     const reader = createNfcReader();
     await reader.isAvailable();
     await reader.startSession(session);
@@ -259,7 +259,50 @@ describe('Android keeps tag dispatch while the app lives', () => {
     await reader.startSession({ alertMessage: '', onDiscovered });
     listener()?.({ id: '04', techTypes: [] });
     expect(onDiscovered).toHaveBeenCalledTimes(1);
-    expect(nfc.registerTagEvent).toHaveBeenCalledTimes(1);
+  });
+
+  /**
+   * The library's Android side (NfcManager.java): `registerTagEvent` turns dispatch on, and
+   * the activity's destruction (onHostDestroy → cleanUpNativeState) turns it off for good,
+   * while the app's JavaScript, and the reader in it, live on. A band held without dispatch
+   * goes to the system, which opens its address in the browser.
+   */
+  function androidLibrary() {
+    let dispatching = false;
+    nfc.registerTagEvent.mockImplementation(async () => {
+      dispatching = true;
+    });
+    return {
+      activityDestroyed: () => (dispatching = false),
+      hold(event: TagEvent): 'app' | 'system' {
+        if (!dispatching) return 'system';
+        listener()?.(event);
+        return 'app';
+      },
+    };
+  }
+
+  test('after the activity was destroyed and made again, the next check takes dispatch back', async () => {
+    const android = androidLibrary();
+    const reader = createNfcReader();
+    await reader.isAvailable();
+    android.activityDestroyed();
+    // The app mounts again on the new activity, and its start-up check runs.
+    await reader.isAvailable();
+    expect(android.hold({ id: '04', techTypes: [] })).toBe('app');
+  });
+
+  test('a start after the activity was destroyed and made again gets the tag', async () => {
+    const android = androidLibrary();
+    const reader = createNfcReader();
+    await reader.isAvailable();
+    await reader.startSession(session);
+    await reader.stopSession();
+    android.activityDestroyed();
+    const onDiscovered = jest.fn();
+    await reader.startSession({ alertMessage: '', onDiscovered });
+    expect(android.hold({ id: '04', techTypes: [] })).toBe('app');
+    expect(onDiscovered).toHaveBeenCalledTimes(1);
   });
 
   test('with NFC off the check registers nothing', async () => {

@@ -23,9 +23,11 @@ const isAndroid = () => Platform.OS === 'android';
  *
  * On Android the library turns on foreground dispatch only inside `registerTagEvent`; without
  * it Android hands a held band to the system, which opens the band's address in the browser.
- * So from its first use (the availability check) the reader stays registered while the app
- * lives, and a stop only removes the handler: a tag outside a session is dropped. The
- * library itself turns dispatch off on pause and on again on resume.
+ * So the reader registers at every availability check and every start, and a stop only
+ * removes the handler: a tag outside a session is dropped. The library turns dispatch off on
+ * pause and on again on resume, but forgets the registration when the activity is destroyed
+ * (onHostDestroy), as a change of font size or language does while the app lives on; the
+ * app mounted again on the new activity checks, and registers, anew.
  */
 export function createNfcReader(): NfcReader {
   // Closes this reader asked for whose event has not come yet. iOS answers the unregister
@@ -103,7 +105,7 @@ export function createNfcReader(): NfcReader {
       if (!(await NfcManager.isSupported())) return false;
       await start();
       const enabled = await NfcManager.isEnabled();
-      if (enabled && isAndroid() && session === undefined) {
+      if (enabled && isAndroid()) {
         // A failed claim is met again, and reported, by the next start.
         session = register('');
         await session.catch(() => undefined);
@@ -117,7 +119,7 @@ export function createNfcReader(): NfcReader {
       NfcManager.setEventListener(NfcEvents.DiscoverTag, (event: TagEvent) =>
         onDiscovered(discoveredTag(event)),
       );
-      if (session === undefined) {
+      if (session === undefined || isAndroid()) {
         session = register(alertMessage);
         await session;
       } else {
