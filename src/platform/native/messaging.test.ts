@@ -165,6 +165,29 @@ describe('configure', () => {
     );
     expect(handlers.onBackgroundMessage).toHaveBeenCalledWith({ title: 't', body: 'b' });
   });
+
+  test('configuring again replaces the handlers: each message reaches the newest, once', async () => {
+    // The SDK's emitter keeps a listener until the function its registration returned is called.
+    const emitters = [onMessage, onNotificationOpenedApp].map((register) => {
+      const listeners = new Set<Listener>();
+      jest.mocked(register).mockImplementation((_client, listener: Listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      });
+      return listeners;
+    });
+    const older = { ...handlers, onMessage: jest.fn(), onResume: jest.fn() };
+    const messaging = createMessaging();
+    messaging.configure(older);
+    messaging.configure(handlers);
+    for (const listeners of emitters) {
+      await Promise.all([...listeners].map((listener) => listener(remote({ data: {} }))));
+    }
+    expect(handlers.onMessage).toHaveBeenCalledTimes(1);
+    expect(handlers.onResume).toHaveBeenCalledTimes(1);
+    expect(older.onMessage).not.toHaveBeenCalled();
+    expect(older.onResume).not.toHaveBeenCalled();
+  });
 });
 
 test('the background handler can be registered on its own', async () => {

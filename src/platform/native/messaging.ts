@@ -29,12 +29,19 @@ export const APNS_TOKEN_INTERVAL_MS = 300;
 export function createMessaging(): Messaging {
   const client = getMessaging();
   const registered = apnsRegistration(client);
+  // The SDK keeps every listener it is given until it is removed. The app configures again
+  // when it is mounted again in the same process (Android makes a new activity on a change
+  // of font size or language): the new handlers replace the old, as in the simulated world.
+  let unsubscribe: (() => void)[] = [];
   return {
     configure(handlers) {
-      onMessage(client, (remote) => answered(() => handlers.onMessage(openedMessage(remote))));
-      onNotificationOpenedApp(client, (remote) =>
-        answered(() => handlers.onResume(openedMessage(remote))),
-      );
+      for (const remove of unsubscribe) remove();
+      unsubscribe = [
+        onMessage(client, (remote) => answered(() => handlers.onMessage(openedMessage(remote)))),
+        onNotificationOpenedApp(client, (remote) =>
+          answered(() => handlers.onResume(openedMessage(remote))),
+        ),
+      ];
       unawaited(
         getInitialNotification(client).then((remote) => {
           if (remote !== null) return answered(() => handlers.onLaunch(openedMessage(remote)));
