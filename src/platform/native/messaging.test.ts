@@ -23,6 +23,7 @@ import { installPlatform } from '../registry';
 import { settle } from '../sim/settle';
 import { installSimWorld, SimWorld } from '../sim/world';
 import { APNS_TOKEN_CHECKS, APNS_TOKEN_INTERVAL_MS, createMessaging } from './messaging';
+import { ownPrompts } from './permissionPrompts';
 
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(),
@@ -211,6 +212,27 @@ test('the permission request passes its four flags', async () => {
     badge: true,
     provisional: false,
   });
+});
+
+test("on iOS the SDK's request shows the notification alert: it is one of the app's own prompts", async () => {
+  // RNFBMessagingModule.m requestPermission asks UNUserNotificationCenter, which shows the
+  // alert at the first launch and answers when the wearer has chosen.
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  let choose: (() => void) | undefined;
+  jest
+    .mocked(requestPermission)
+    .mockImplementation(() => new Promise((resolve) => (choose = () => resolve(1))));
+  const asked = createMessaging().requestPermission({
+    sound: true,
+    alert: true,
+    badge: true,
+    provisional: false,
+  });
+  await settle();
+  expect(ownPrompts.asking).toBe(true);
+  choose?.();
+  await asked;
+  expect(ownPrompts.asking).toBe(false);
 });
 
 test('the token comes from the SDK', async () => {

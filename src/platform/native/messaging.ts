@@ -18,6 +18,7 @@ import { Platform } from 'react-native';
 
 import { unawaited } from '../../utils/unawaited';
 import type { MessageHandler, MessageMap, Messaging } from '../messaging';
+import { askInTurn } from './permissionPrompts';
 
 type Client = FirebaseMessagingTypes.Module;
 
@@ -53,7 +54,8 @@ export function createMessaging(): Messaging {
       setBackgroundMessageHandler(client, inBackground(handler));
     },
     async requestPermission({ sound, alert, badge, provisional }) {
-      await requestPermission(client, { sound, alert, badge, provisional });
+      // On iOS this shows the notification alert; Android's module answers at once.
+      await askInTurn(() => requestPermission(client, { sound, alert, badge, provisional }));
     },
     async launchedInBackground() {
       // Android's background task never mounts the root, and its module has no such query.
