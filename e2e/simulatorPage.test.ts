@@ -398,7 +398,9 @@ describe('the focus after an action on the phone or the panel', () => {
 
   test('the panel sends the focus from "To the background" to "To the foreground" and back', async () => {
     await sim.call('reset');
-    await sim.page.getByRole('button', { name: 'To the background' }).focus();
+    const toBackground = sim.page.getByRole('button', { name: 'To the background' });
+    await eventually(() => toBackground.isEnabled(), true);
+    await toBackground.focus();
     await sim.page.keyboard.press('Enter');
     await sim.phone.getByText('The app is in the background').waitFor();
     await eventually(focused, 'To the foreground');
