@@ -366,6 +366,18 @@ describe('the focus after an action on the phone or the panel', () => {
     await eventually(focused, 'Notifications (0)');
   });
 
+  test('a heads-up banner tapped by keyboard leaves the focus on the phone', async () => {
+    await sim.call('reset', { signedIn: SEEDED.lena });
+    await sim.phone.getByText('Lena Marquardt').waitFor();
+    await sim.call('sendPush', 'foreground', { notification: { title: 'Hi', body: 'There' } });
+    const banner = sim.phone.getByRole('button', { name: 'Hi There' });
+    await banner.focus();
+    await sim.page.keyboard.press('Enter');
+    await banner.waitFor({ state: 'detached' });
+    await eventually(() => sim.call('tray'), []);
+    expect(await focused()).toBe('Phone screen');
+  });
+
   test("a cover's button leaves the focus on the phone, and a prompt that follows gives it back there", async () => {
     await sim.call('reset', { signedIn: SEEDED.lena });
     await sim.call('pause');

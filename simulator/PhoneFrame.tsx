@@ -93,12 +93,21 @@ function tap(sim: DeviceSimulator, id: number): void {
 function HeadsUpBanner({
   sim,
   notification,
+  onPress,
 }: {
   sim: DeviceSimulator;
   notification: PostedNotification;
+  onPress: () => void;
 }) {
   return (
-    <Pressable role="button" style={styles.banner} onPress={() => tap(sim, notification.id)}>
+    <Pressable
+      role="button"
+      style={styles.banner}
+      onPress={() => {
+        onPress();
+        tap(sim, notification.id);
+      }}
+    >
       <Text style={styles.bannerTitle} numberOfLines={1}>
         {notification.title ?? '(no title)'}
       </Text>
@@ -188,7 +197,7 @@ export function PhoneFrame({
   const ios = world !== null && !world.os.isAndroid();
   const outer = phoneSize(size);
   const inTray = sim.peers.phone.tray.size;
-  // A cover's button leaves with its cover; the focus stays on the phone's screen.
+  // A cover's button and a tapped banner leave; the focus stays on the phone's screen.
   const screen = useRef<View>(null);
   const pressOnCover = (action: () => void) => () => {
     moveFocusTo(screen.current);
@@ -247,7 +256,13 @@ export function PhoneFrame({
               </Button>
             </View>
           )}
-          {headsUp !== null && !trayOpen && <HeadsUpBanner sim={sim} notification={headsUp} />}
+          {headsUp !== null && !trayOpen && (
+            <HeadsUpBanner
+              sim={sim}
+              notification={headsUp}
+              onPress={() => moveFocusTo(screen.current)}
+            />
+          )}
           {trayOpen && <TrayShade sim={sim} onClose={() => setTrayOpen(false)} />}
         </View>
       </View>
