@@ -408,6 +408,24 @@ describe('the focus after an action on the phone or the panel', () => {
     expect(await focused()).toBe('Register with NFC');
   });
 
+  test('an iOS scan sheet closed by a sign-in leaves the focus on the phone, and one in the panel where it is', async () => {
+    await sim.call('reset', { platform: 'ios' });
+    await sim.phone.getByRole('button', { name: 'Register with NFC' }).focus();
+    await sim.page.keyboard.press('Enter');
+    await eventually(focused, 'Cancel the iOS scan');
+    expect(await sim.call('holdWristband', SEEDED.lena)).toBe(true);
+    await sim.phone.getByText('Lena Marquardt').waitFor();
+    expect(await focused()).toBe('Phone screen');
+
+    await sim.call('reset', { platform: 'ios' });
+    await sim.phone.getByRole('button', { name: 'Register with NFC' }).click();
+    const hold = sim.page.getByRole('button', { name: 'Hold to phone: Tomás Ibarra' });
+    await hold.focus();
+    await sim.page.keyboard.press('Enter');
+    await sim.phone.getByText('Tomás Ibarra').waitFor();
+    expect(await focused()).toBe('Hold to phone: Tomás Ibarra');
+  });
+
   test('the panel sends the focus from "To the background" to "To the foreground" and back', async () => {
     await sim.call('reset');
     const toBackground = sim.page.getByRole('button', { name: 'To the background' });

@@ -26,8 +26,11 @@ export function holdFocus(overlay: View | null, first: View | null, trap = true)
   return () => {
     release();
     for (const sibling of behind) sibling.inert = false;
-    // What had the focus may have gone with the overlay's opening (a cover's button).
     if (before instanceof HTMLElement && before.isConnected) before.focus();
-    else under?.focus();
+    // What had the focus may have gone meanwhile (a cover's button); a focus that has
+    // moved on to the panel stays there.
+    else if (document.activeElement === null || document.activeElement === document.body) {
+      under?.focus();
+    }
   };
 }
