@@ -240,6 +240,7 @@ describe('the panel says what is true', () => {
       await sim.call('reset');
       await radio('Screen size', screenSize).click();
       const wrapped: string[] = [];
+      const nameHeights = new Map<string, number>();
       for (const operation of await sim.call('operations')) {
         const row = panelGroup(operation);
         const texts = await row.locator('[dir="auto"]').allInnerTexts();
@@ -247,8 +248,12 @@ describe('the panel says what is true', () => {
         expect(texts[1]?.length).toBeGreaterThan(8);
         const option = await box(row.getByRole('radio', { name: 'Works' }));
         if ((await box(row)).height > option.height + 4) wrapped.push(operation);
+        nameHeights.set(operation, (await box(row.getByText(operation, { exact: true }))).height);
       }
       expect(wrapped).toEqual([]);
+      // A name broken over two lines is twice as tall as the one-line names.
+      const oneLine = Math.min(...nameHeights.values());
+      expect([...nameHeights].filter(([, height]) => height > oneLine + 2)).toEqual([]);
     },
   );
 });
@@ -326,6 +331,112 @@ describe('keyboard and screen readers', () => {
       async () => (await database.evaluate((element) => element.scrollTop)) > 0,
       true,
     );
+  });
+});
+
+describe('the focus after an action on the phone or the panel', () => {
+  const focused = () =>
+    sim.page.evaluate(() => {
+      const element = document.activeElement;
+      return element?.getAttribute('aria-label') ?? (element as HTMLElement | null)?.innerText;
+    });
+
+  test('the tray takes the focus to its first notification and gives it back when it closes', async () => {
+    await sim.call('reset', { signedIn: SEEDED.lena });
+    await sim.phone.getByText('Lena Marquardt').waitFor();
+    await sim.call('sendPush', 'foreground', { notification: { title: 'Hi', body: 'There' } });
+    const trayButton = sim.page.getByRole('button', { name: 'Notifications (1)' });
+    await trayButton.focus();
+    await sim.page.keyboard.press('Enter');
+    const shade = sim.phone.getByRole('dialog', { name: 'Notification tray' });
+    await shade.waitFor();
+    await eventually(focused, 'Hi\nThere');
+
+    await sim.page.keyboard.press('Tab');
+    expect(await focused()).toBe('Close the tray');
+    await sim.page.keyboard.press('Enter');
+    await shade.waitFor({ state: 'detached' });
+    expect(await focused()).toBe('Notifications (1)');
+
+    // Tapped in the tray, the notification leaves and the focus is on the tray button again.
+    await sim.page.keyboard.press('Enter');
+    await eventually(focused, 'Hi\nThere');
+    await sim.page.keyboard.press('Enter');
+    await eventually(() => sim.call('tray'), []);
+    await eventually(focused, 'Notifications (0)');
+  });
+
+  test('a heads-up banner tapped by keyboard leaves the focus on the phone', async () => {
+    await sim.call('reset', { signedIn: SEEDED.lena });
+    await sim.phone.getByText('Lena Marquardt').waitFor();
+    await sim.call('sendPush', 'foreground', { notification: { title: 'Hi', body: 'There' } });
+    const banner = sim.phone.getByRole('button', { name: 'Hi There' });
+    await banner.focus();
+    await sim.page.keyboard.press('Enter');
+    await banner.waitFor({ state: 'detached' });
+    await eventually(() => sim.call('tray'), []);
+    expect(await focused()).toBe('Phone screen');
+  });
+
+  test("a cover's button leaves the focus on the phone, and a prompt that follows gives it back there", async () => {
+    await sim.call('reset', { signedIn: SEEDED.lena });
+    await sim.call('pause');
+    await sim.phone.getByRole('button', { name: 'Bring the app back' }).focus();
+    await sim.page.keyboard.press('Enter');
+    await sim.phone.getByText('Lena Marquardt').waitFor();
+    expect(await focused()).toBe('Phone screen');
+
+    await sim.call('signOut');
+    await sim.call('setLocationPermission', 'undetermined', 'ask');
+    await sim.call('setNfcAvailable', false);
+    await sim.call('launch');
+    const launchTheApp = sim.phone.getByRole('button', { name: 'Launch the app' });
+    await launchTheApp.waitFor({ timeout: 6000 });
+    await sim.call('setNfcAvailable', true);
+    await launchTheApp.focus();
+    await sim.page.keyboard.press('Enter');
+    const prompt = sim.phone.getByRole('alertdialog', {
+      name: 'Android location permission prompt',
+    });
+    await prompt.waitFor();
+    await eventually(focused, 'While using the app');
+    await sim.page.keyboard.press('Enter');
+    await prompt.waitFor({ state: 'detached' });
+    await sim.phone.getByRole('button', { name: 'Register with NFC' }).waitFor();
+    expect(await focused()).toBe('Phone screen');
+    await sim.page.keyboard.press('Tab');
+    expect(await focused()).toBe('Register with NFC');
+  });
+
+  test('an iOS scan sheet closed by a sign-in leaves the focus on the phone, and one in the panel where it is', async () => {
+    await sim.call('reset', { platform: 'ios' });
+    await sim.phone.getByRole('button', { name: 'Register with NFC' }).focus();
+    await sim.page.keyboard.press('Enter');
+    await eventually(focused, 'Cancel the iOS scan');
+    expect(await sim.call('holdWristband', SEEDED.lena)).toBe(true);
+    await sim.phone.getByText('Lena Marquardt').waitFor();
+    expect(await focused()).toBe('Phone screen');
+
+    await sim.call('reset', { platform: 'ios' });
+    await sim.phone.getByRole('button', { name: 'Register with NFC' }).click();
+    const hold = sim.page.getByRole('button', { name: 'Hold to phone: Tomás Ibarra' });
+    await hold.focus();
+    await sim.page.keyboard.press('Enter');
+    await sim.phone.getByText('Tomás Ibarra').waitFor();
+    expect(await focused()).toBe('Hold to phone: Tomás Ibarra');
+  });
+
+  test('the panel sends the focus from "To the background" to "To the foreground" and back', async () => {
+    await sim.call('reset');
+    const toBackground = sim.page.getByRole('button', { name: 'To the background' });
+    await eventually(() => toBackground.isEnabled(), true);
+    await toBackground.focus();
+    await sim.page.keyboard.press('Enter');
+    await sim.phone.getByText('The app is in the background').waitFor();
+    await eventually(focused, 'To the foreground');
+    await sim.page.keyboard.press('Enter');
+    await sim.phone.getByText('The app is in the background').waitFor({ state: 'detached' });
+    await eventually(focused, 'To the background');
   });
 });
 

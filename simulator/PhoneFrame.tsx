@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { PostedNotification } from '../src/platform/sim/localNotifications';
+import { moveFocusTo } from '../src/ui/focus';
 import { ScreenSizeProvider, type ScreenSize } from '../src/ui/screenSize';
 import type { DeviceSimulator, MountedRoot } from './DeviceSimulator';
 import { PermissionPrompt } from './PermissionPrompt';
@@ -92,12 +93,21 @@ function tap(sim: DeviceSimulator, id: number): void {
 function HeadsUpBanner({
   sim,
   notification,
+  onPress,
 }: {
   sim: DeviceSimulator;
   notification: PostedNotification;
+  onPress: () => void;
 }) {
   return (
-    <Pressable role="button" style={styles.banner} onPress={() => tap(sim, notification.id)}>
+    <Pressable
+      role="button"
+      style={styles.banner}
+      onPress={() => {
+        onPress();
+        tap(sim, notification.id);
+      }}
+    >
       <Text style={styles.bannerTitle} numberOfLines={1}>
         {notification.title ?? '(no title)'}
       </Text>
@@ -110,18 +120,25 @@ function HeadsUpBanner({
   );
 }
 
-/** The phone's own notification tray, pulled down over the app. */
+/**
+ * The phone's own notification tray, pulled down over the app. Like the other overlays it
+ * takes the focus and hides the app behind it; closed, it gives the focus back.
+ */
 function TrayShade({ sim, onClose }: { sim: DeviceSimulator; onClose: () => void }) {
   const notifications = [...sim.peers.phone.tray.values()].reverse();
+  const shade = useRef<View>(null);
+  const first = useRef<View>(null);
+  useEffect(() => holdFocus(shade.current, first.current, false), []);
   return (
-    <View style={styles.shade} role="dialog" aria-label="Notification tray">
+    <View ref={shade} style={styles.shade} role="dialog" aria-label="Notification tray">
       <Text style={styles.shadeTitle} role="heading" aria-level={2}>
         Notifications
       </Text>
       {notifications.length === 0 && <Text style={styles.shadeEmpty}>No notifications</Text>}
-      {notifications.map((notification) => (
+      {notifications.map((notification, index) => (
         <Pressable
           key={notification.id}
+          ref={index === 0 ? first : undefined}
           role="button"
           style={styles.shadeItem}
           onPress={() => {
@@ -135,7 +152,12 @@ function TrayShade({ sim, onClose }: { sim: DeviceSimulator; onClose: () => void
           )}
         </Pressable>
       ))}
-      <Button mode="contained-tonal" onPress={onClose} style={styles.shadeClose}>
+      <Button
+        mode="contained-tonal"
+        onPress={onClose}
+        touchableRef={notifications.length === 0 ? (first as RefObject<View>) : undefined}
+        style={styles.shadeClose}
+      >
         Close the tray
       </Button>
     </View>
@@ -175,6 +197,12 @@ export function PhoneFrame({
   const ios = world !== null && !world.os.isAndroid();
   const outer = phoneSize(size);
   const inTray = sim.peers.phone.tray.size;
+  // A cover's button and a tapped banner leave; the focus stays on the phone's screen.
+  const screen = useRef<View>(null);
+  const pressOnCover = (action: () => void) => () => {
+    moveFocusTo(screen.current);
+    action();
+  };
 
   return (
     <View style={{ width: outer.width * scale, height: outer.height * scale }}>
@@ -192,10 +220,12 @@ export function PhoneFrame({
           </Pressable>
         </View>
         <View
+          ref={screen}
           nativeID="phone-screen"
           style={[styles.screen, { width: size.width, height: size.height }]}
           role="region"
           aria-label="Phone screen"
+          tabIndex={-1}
         >
           {root !== null && (
             <ScreenSizeProvider size={size}>
@@ -209,7 +239,7 @@ export function PhoneFrame({
           {state.kind === 'running' && state.paused && (
             <View style={styles.cover}>
               <Text style={styles.coverText}>The app is in the background</Text>
-              <Button mode="contained" onPress={() => sim.resume()}>
+              <Button mode="contained" onPress={pressOnCover(() => sim.resume())}>
                 Bring the app back
               </Button>
             </View>
@@ -221,12 +251,18 @@ export function PhoneFrame({
                   ? `The app ended itself with exit status ${state.status}`
                   : 'The app is not running'}
               </Text>
-              <Button mode="contained" onPress={() => void sim.launch()}>
+              <Button mode="contained" onPress={pressOnCover(() => void sim.launch())}>
                 Launch the app
               </Button>
             </View>
           )}
-          {headsUp !== null && !trayOpen && <HeadsUpBanner sim={sim} notification={headsUp} />}
+          {headsUp !== null && !trayOpen && (
+            <HeadsUpBanner
+              sim={sim}
+              notification={headsUp}
+              onPress={() => moveFocusTo(screen.current)}
+            />
+          )}
           {trayOpen && <TrayShade sim={sim} onClose={() => setTrayOpen(false)} />}
         </View>
       </View>

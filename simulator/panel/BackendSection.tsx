@@ -83,9 +83,10 @@ export function BackendSection({ sim, api }: { sim: DeviceSimulator; api: Simula
   );
 }
 
-// Name, description and the four modes share one line where the panel is wide enough.
+// Name, description and the four modes share one line where the panel is wide enough; the
+// name's column holds the longest name (37 characters of 12 px monospace) on one line.
 const styles = StyleSheet.create({
   fault: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 },
-  operation: { width: 262 },
+  operation: { width: 280 },
   description: { flexGrow: 1, flexBasis: 180, fontSize: 13, color: '#49454F' },
 });

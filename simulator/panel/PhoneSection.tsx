@@ -1,7 +1,9 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useEffect, useRef, useState, type RefObject } from 'react';
+import type { View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
 import { DEFAULT_FIX, type PositionAnswer } from '../../src/platform/sim/geolocation';
+import { moveFocusTo } from '../../src/ui/focus';
 import type { SimPlatformName } from '../../src/platform/sim/os';
 import type { OnAsk } from '../../src/platform/sim/permissions';
 import type { PermissionStatusSpec, SimulatorApi } from '../api';
@@ -137,6 +139,16 @@ export function PhoneSection({
         : 'iOS'
       : null;
   const nfcOn = sim.peers.phone.nfc.on;
+  // The background button and the foreground button turn each other on; the focus goes
+  // from the one pressed, which turns off, to the other.
+  const toBackground = useRef<View>(null);
+  const toForeground = useRef<View>(null);
+  const focusAfterPause = useRef<RefObject<View | null> | null>(null);
+  useEffect(() => {
+    const target = focusAfterPause.current;
+    focusAfterPause.current = null;
+    if (target !== null && document.activeElement === document.body) moveFocusTo(target.current);
+  }, [paused]);
 
   /** Sets what a position request gives, from the choice and the fields; at once. */
   const applyPosition = (kind: PositionKind, latitudeText: string, longitudeText: string) =>
@@ -244,11 +256,24 @@ export function PhoneSection({
           mode="outlined"
           compact
           disabled={!running || paused}
-          onPress={() => act(() => api.pause())}
+          touchableRef={toBackground as RefObject<View>}
+          onPress={() => {
+            focusAfterPause.current = toForeground;
+            act(() => api.pause());
+          }}
         >
           To the background
         </Button>
-        <Button mode="outlined" compact disabled={!paused} onPress={() => act(() => api.resume())}>
+        <Button
+          mode="outlined"
+          compact
+          disabled={!paused}
+          touchableRef={toForeground as RefObject<View>}
+          onPress={() => {
+            focusAfterPause.current = toBackground;
+            act(() => api.resume());
+          }}
+        >
           To the foreground
         </Button>
         <Button mode="contained" compact onPress={() => act(() => api.launch())}>
