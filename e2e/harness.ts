@@ -16,6 +16,9 @@ export interface SimulatorPage {
   ): Promise<Awaited<ReturnType<Api[K]>>>;
 }
 
+/** How long the first load of the simulator page may take. */
+const FIRST_LOAD_MS = 60_000;
+
 /**
  * One server, one browser and one simulator page for a test file. The world is reset
  * through window.simulator rather than by reloading; after each test the page must have
@@ -38,8 +41,12 @@ export function openSimulatorPage(): SimulatorPage {
     const page = await context.newPage();
     page.setDefaultTimeout(8000);
     problems = watchPage(page, server.origin);
-    await page.goto(server.origin);
-    await page.waitForFunction(() => window.simulator !== undefined);
+    // The first load parses the whole bundle; on a busy machine (npm test runs its checks
+    // side by side) that alone can take longer than any later step.
+    await page.goto(server.origin, { timeout: FIRST_LOAD_MS });
+    await page.waitForFunction(() => window.simulator !== undefined, null, {
+      timeout: FIRST_LOAD_MS,
+    });
     harness.page = page;
     harness.phone = page.getByRole('region', { name: 'Phone screen' });
     harness.call = (name, ...args) =>
@@ -52,7 +59,7 @@ export function openSimulatorPage(): SimulatorPage {
         },
         { name, args: args as unknown[] },
       ) as never;
-  });
+  }, FIRST_LOAD_MS + 30_000);
 
   // A reset keeps the system chosen for the next launch; each test starts from Android.
   beforeEach(async () => {
