@@ -6,6 +6,7 @@ import { main } from '../main';
 import type { PageProps } from '../navigation';
 import { installSimWorld, type SimWorld } from '../platform/sim/world';
 import { LocationPermissionRefused } from '../platform';
+import { installPlatform } from '../platform/registry';
 import { SignInPage } from '../signin/SignInPage';
 
 type HomeProps = PageProps<'HomePage'>;
@@ -340,5 +341,20 @@ describe('push set-up that fails at once', () => {
     expect(world.os.exits).toEqual(exits);
     // Once the gate's page has gone, it no longer observes the lifecycle.
     expect(world.lifecycle.observerCount).toBe(page === 'gate' ? 1 : 0);
+  });
+
+  test('a push client that cannot even be made: reported, and the gate routes on', async () => {
+    const failure = new Error('The native module of push messaging is unavailable');
+    installPlatform({
+      ...world.factories(),
+      messaging: () => {
+        throw failure;
+      },
+    });
+    await startApp();
+
+    expect(pageShown()).toEqual(['sign-in']);
+    expect(crashed()).toEqual([failure]);
+    expect(world.lifecycle.observerCount).toBe(0);
   });
 });

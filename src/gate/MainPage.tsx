@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { PageProps } from '../navigation';
-import { platformService } from '../platform';
 import { ScreenFrame } from '../ui/messageBar';
 import { MainPageState } from './MainPageState';
 
@@ -11,13 +10,8 @@ import { MainPageState } from './MainPageState';
 export function MainPage({ navigation }: PageProps<'MainPage'>) {
   const [state] = useState(() => new MainPageState(navigation));
 
-  // The observer goes with the page, even when setting the gate up failed half-way.
   useEffect(() => {
-    try {
-      state.initState();
-    } catch (error) {
-      platformService('runtime').unhandled(error);
-    }
+    state.initState();
     return () => state.dispose();
   }, [state]);
 

@@ -27,7 +27,6 @@ export class MainPageState {
   readonly _scaffoldKey = new FrameKey();
   private replaced = false;
   private present = false;
-  private observing = false;
 
   constructor(private readonly navigator: GateNavigator) {}
 
@@ -40,7 +39,6 @@ export class MainPageState {
     // The run goes as far as the NFC query before the observer is registered.
     unawaited(this.init());
     _widgets().addObserver(this.didChangeAppLifecycleState);
-    this.observing = true;
     try {
       _notification().initFirebaseMessaging();
     } catch (error) {
@@ -51,8 +49,6 @@ export class MainPageState {
   /** The gate's page left for good. Runs under way and a scheduled exit carry on. */
   dispose(): void {
     this.present = false;
-    if (!this.observing) return;
-    this.observing = false;
     _widgets().removeObserver(this.didChangeAppLifecycleState);
   }
 
