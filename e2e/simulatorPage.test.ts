@@ -201,7 +201,12 @@ describe('the panel says what is true', () => {
     await sim.call('pause');
     await sim.call('sendPush', 'background', { title: 'Night shift', body: 'Doors close at 2' });
     await sim.phone.getByText('The app is in the background').waitFor();
-    // Not in front: no heads-up banner.
+    // Not in front: no heads-up banner, also after the frame has had time to see the tray.
+    await eventually(
+      async () => (await sim.call('tray')).map(({ title }) => title),
+      ['Night shift'],
+    );
+    await new Promise((resolve) => setTimeout(resolve, 600));
     expect(await sim.phone.getByRole('button', { name: 'Night shift' }).count()).toBe(0);
 
     await sim.page.getByRole('button', { name: 'Tap notification 0' }).click();

@@ -1,4 +1,4 @@
-import type { DiscoveredTag, PositionFix } from '../src/platform';
+import type { DiscoveredTag, PermissionStatus, PositionFix } from '../src/platform';
 import { currentLocationUnavailable, SIM_OPERATIONS } from '../src/platform/sim/faults';
 import type { PositionAnswer } from '../src/platform/sim/geolocation';
 import {
@@ -39,7 +39,7 @@ export type PositionSpec =
   | 'none'
   | 'error';
 
-export type PermissionStatusSpec = 'undetermined' | 'granted' | 'denied' | 'restricted';
+export type PermissionStatusSpec = PermissionStatus;
 
 export type FaultMode = 'failOnce' | 'failAlways' | 'neverAnswer' | 'clear';
 export type PushKind = 'foreground' | 'background' | 'launch' | 'resume';
@@ -82,6 +82,7 @@ export interface SimulatorApi {
 }
 
 const RESET_KEYS = ['platform', 'signedIn'];
+const PLATFORMS = ['android', 'ios'] as const;
 const POSITION_KEYS = ['latitude', 'longitude', 'altitude', 'accuracy', 'heading', 'speed'];
 
 function oneOf<T extends string>(what: string, value: unknown, allowed: readonly T[]): T {
@@ -192,14 +193,12 @@ export function createSimulatorApi(sim: DeviceSimulator): SimulatorApi {
         throw new RangeError(`reset takes { platform?, signedIn? } (got ${unknown.join(', ')})`);
       }
       const platformName =
-        options.platform === undefined
-          ? undefined
-          : oneOf('platform', options.platform, ['android', 'ios'] as const);
+        options.platform === undefined ? undefined : oneOf('platform', options.platform, PLATFORMS);
       if (options.signedIn !== undefined) requireBand(options.signedIn);
       await sim.reset({ platformName, signedIn: options.signedIn as string | undefined });
     },
     launch: () => sim.launch(),
-    setPlatform: (platform) => sim.setPlatform(oneOf('platform', platform, ['android', 'ios'])),
+    setPlatform: (platform) => sim.setPlatform(oneOf('platform', platform, PLATFORMS)),
     pause: () => sim.pause(),
     resume: () => sim.resume(),
     isRunning: () => sim.isRunning(),
