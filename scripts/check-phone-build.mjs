@@ -156,31 +156,21 @@ function fromZip(archive, wanted) {
   return undefined;
 }
 
+const AUTOLINKING = join(projectRoot, 'node_modules', 'expo', 'bin', 'autolinking');
+
 /** The release manifests the Android build merges from the linked libraries. */
 function libraryManifests() {
-  const autolinking = (args) => {
+  const autolinking = (command) => {
     const run = spawnSync(
       process.execPath,
-      ['--no-warnings', '--eval', "require('expo/bin/autolinking')", ...args],
+      ['--no-warnings', AUTOLINKING, command, '--json', '--platform', 'android'],
       { cwd: projectRoot, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
     );
-    if (run.status !== 0) throw new Error(`autolinking ${args.join(' ')} failed:\n${run.stderr}`);
+    if (run.status !== 0) throw new Error(`autolinking ${command} failed:\n${run.stderr}`);
     return JSON.parse(run.stdout);
   };
-  const native = autolinking([
-    'expo-modules-autolinking',
-    'react-native-config',
-    '--json',
-    '--platform',
-    'android',
-  ]);
-  const modules = autolinking([
-    'expo-modules-autolinking',
-    'resolve',
-    '--json',
-    '--platform',
-    'android',
-  ]);
+  const native = autolinking('react-native-config');
+  const modules = autolinking('resolve');
   const roots = new Set([
     ...Object.values(native.dependencies).map((dependency) => dependency.root),
     ...modules.modules.map((module) => dirname(module.projects?.[0]?.sourceDir ?? module.path)),

@@ -18,13 +18,12 @@ const CHECKS = [
   'test:browser',
 ];
 
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
 function run(check) {
   const started = Date.now();
   return new Promise((done) => {
-    const child = spawn(npm, ['run', check], {
+    const child = spawn('npm', ['run', check], {
       cwd: projectRoot,
       // Colours survive the pipe when the command runs in a terminal.
       env: process.stdout.isTTY ? { ...process.env, FORCE_COLOR: '1' } : process.env,
