@@ -19,6 +19,41 @@ export function checkedPath(path: string, nonEmpty = false): string[] {
   return keys;
 }
 
+/** A change of an update: the keys below the reference, and the value put there. */
+export type Change = readonly [readonly string[], unknown];
+
+/**
+ * An update as the client takes it at the reference reached by `at`: what the bridge hands
+ * over (`sent`) and its changes. The SDK's JavaScript layer checks every key given; the
+ * client then refuses invalid keys inside the values, overlapping paths and over-long paths.
+ */
+export function checkedUpdate(
+  at: readonly string[],
+  values: unknown,
+): { sent: Record<string, unknown>; changes: Change[] } {
+  if (!isPlainObject(values)) {
+    throw new Error("firebase.database().ref().update(*) 'values' must be an object.");
+  }
+  for (const key of Object.keys(values)) checkedPath(key, true);
+  const sent = bridged(values) as Record<string, unknown>;
+  const changes = Object.entries(sent).map(([key, value]) => [checkedPath(key), value] as const);
+  for (const [, value] of changes) checkValueKeys(value);
+  checkNoOverlap(changes.map(([relative]) => relative));
+  for (const [relative, value] of changes) checkPathLimits([...at, ...relative], value);
+  return { sent, changes };
+}
+
+/** A set as the client takes it at the reference reached by `at`: what the bridge hands over. */
+export function checkedSet(at: readonly string[], value: unknown): unknown {
+  if (value === undefined) {
+    throw new Error("firebase.database().ref().set(*) 'value' must be defined.");
+  }
+  const sent = bridged(value);
+  checkValueKeys(sent);
+  checkPathLimits(at, sent);
+  return sent;
+}
+
 /** Refuses a value that holds an invalid key at any depth; the timestamp placeholder passes. */
 export function checkValueKeys(value: unknown): void {
   if (isServerTimestamp(value)) return;

@@ -18,6 +18,11 @@ const DEPTH: Readonly<Record<LifecycleState, number>> = {
   detached: 3,
 };
 
+/** Where a system permission prompt puts the app: Android pauses it, iOS makes it inactive. */
+export function promptState(os: string): 'inactive' | 'paused' {
+  return os === 'ios' ? 'inactive' : 'paused';
+}
+
 /**
  * The app's own permission prompts and the lifecycle changes they cause. A system permission
  * prompt takes the app out of the foreground while it is up (Android pauses the activity, iOS

@@ -135,11 +135,18 @@ describe("the client's other refusals come before anything is sent, in its words
     await user.update({ fullname: undefined, location: { latitude: undefined, longitude: 8 } });
     await user.update({ metadata: undefined, 'metadata/tag': 'T1' });
     await user.set({ a: 1, b: undefined });
+    // A key that is left out never reaches the client, which alone checks keys inside values.
+    await user.update({ location: { 'lat.itude': undefined } });
+    await user.set({ location: { 'lat.itude': undefined } });
     expect(jest.mocked(update).mock.calls).toStrictEqual([
       [at('/>users/T1'), { location: { longitude: 8 } }],
       [at('/>users/T1'), { 'metadata/tag': 'T1' }],
+      [at('/>users/T1'), { location: {} }],
     ]);
-    expect(jest.mocked(set).mock.calls).toStrictEqual([[at('/>users/T1'), { a: 1 }]]);
+    expect(jest.mocked(set).mock.calls).toStrictEqual([
+      [at('/>users/T1'), { a: 1 }],
+      [at('/>users/T1'), { location: {} }],
+    ]);
   });
 });
 

@@ -9,15 +9,8 @@ import {
   type FirebaseDatabaseTypes,
 } from '@react-native-firebase/database';
 
-import { isPlainObject } from '../../utils/isPlainObject';
 import type { Database, DatabaseReference, ServerTimestamp } from '../database';
-import {
-  bridged,
-  checkedPath,
-  checkNoOverlap,
-  checkPathLimits,
-  checkValueKeys,
-} from '../databaseRules';
+import { checkedPath, checkedSet, checkedUpdate } from '../databaseRules';
 
 /**
  * The Realtime Database. What the database client refuses is refused here, before anything
@@ -58,26 +51,10 @@ function wrap(
       return value ?? null;
     },
     update: async (values) => {
-      if (!isPlainObject(values)) throw new Error("update(*) 'values' must be an object.");
-      for (const [key, value] of Object.entries(values)) {
-        checkedPath(key, true);
-        checkValueKeys(value);
-      }
-      // What the bridge would hand over: properties that are `undefined` change nothing.
-      const sent = bridged(values) as Record<string, unknown>;
-      const changes = Object.entries(sent).map(
-        ([key, value]) => [checkedPath(key), value] as const,
-      );
-      checkNoOverlap(changes.map(([relative]) => relative));
-      for (const [relative, value] of changes) checkPathLimits([...keys, ...relative], value);
-      await update(reference, sent);
+      await update(reference, checkedUpdate(keys, values).sent);
     },
     set: async (value) => {
-      checkValueKeys(value);
-      // The SDK refuses `undefined` itself.
-      const sent = value === undefined ? value : bridged(value);
-      if (sent !== undefined) checkPathLimits(keys, sent);
-      await set(reference, sent);
+      await set(reference, checkedSet(keys, value));
     },
   };
 }

@@ -1,13 +1,13 @@
 import { Platform } from 'react-native';
 
-import { OwnPrompts } from '../lifecycle';
+import { OwnPrompts, promptState } from '../lifecycle';
 
 /**
  * The app's own permission prompts, shared with the lifecycle adapter: a system prompt pauses
  * the Android activity and makes an iOS app inactive, and the return when it closes is not
  * the wearer's (see OwnPrompts).
  */
-export const ownPrompts = new OwnPrompts(() => (Platform.OS === 'ios' ? 'inactive' : 'paused'));
+export const ownPrompts = new OwnPrompts(() => promptState(Platform.OS));
 
 // The request before the latest one, settled or not; its outcome belongs to its own caller.
 let last: Promise<unknown> = Promise.resolve();

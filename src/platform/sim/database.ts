@@ -1,11 +1,10 @@
 import type { Database, DatabaseReference, ServerTimestamp } from '../database';
 import { SERVER_TIMESTAMP } from '../database';
 import {
-  bridged,
   checkedPath,
+  checkedSet,
+  checkedUpdate,
   checkKey,
-  checkNoOverlap,
-  checkPathLimits,
   compareKeys,
   isServerTimestamp,
 } from '../databaseRules';
@@ -76,25 +75,15 @@ export class SimDatabase implements Database {
         ),
       update: (values) =>
         this.faults.run('database.update', () => {
-          if (!isPlainObject(values)) throw new Error("update(*) 'values' must be an object.");
-          // The SDK's JavaScript layer checks every key; the bridge then drops `undefined`.
-          for (const key of Object.keys(values)) checkedPath(key, true);
-          const sent = bridged(values) as Record<string, unknown>;
-          const changes = Object.entries(sent).map(
-            ([key, value]) => [checkedPath(key, true), value] as const,
-          );
-          checkNoOverlap(changes.map(([relative]) => relative));
+          const { sent, changes } = checkedUpdate(keys, values);
           const absolute = changes.map(
             ([relative, value]) => [[...keys, ...relative], value] as const,
           );
-          for (const [target, value] of absolute) checkPathLimits(target, value);
           this.apply({ kind: 'update', path, value: sent }, absolute);
         }),
       set: (value) =>
         this.faults.run('database.set', () => {
-          if (value === undefined) throw new Error("set(*) 'value' must be defined.");
-          const sent = bridged(value);
-          checkPathLimits(keys, sent);
+          const sent = checkedSet(keys, value);
           this.apply({ kind: 'set', path, value: sent }, [[keys, sent]]);
         }),
     };

@@ -1,20 +1,9 @@
 import type { Identity, User } from '../identity';
 import type { SimClock } from './clock';
-import type { Faults } from './faults';
+import { firebaseError, type Faults } from './faults';
 
 /** How long a custom token can be used after it was issued, as with the real service. */
 export const CUSTOM_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
-
-/** A refusal of the identity service, coded as the phone SDK codes it. */
-export class SimAuthError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(`[${code}] ${message}`);
-    this.name = 'SimAuthError';
-  }
-}
 
 interface IssuedToken {
   uid: string;
@@ -42,7 +31,7 @@ export class SimIdentity implements Identity {
     return this.faults.run('identity.signInWithCustomToken', () => {
       const issued = this.tokens.get(token);
       if (issued === undefined || this.clock.now() >= issued.expiresAt) {
-        throw new SimAuthError(
+        throw firebaseError(
           'auth/invalid-custom-token',
           'The custom token format is incorrect. Please check the documentation.',
         );

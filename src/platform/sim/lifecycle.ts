@@ -1,6 +1,7 @@
 import {
   LifecycleObservers,
   OwnPrompts,
+  promptState,
   type Lifecycle,
   type LifecycleObserver,
   type LifecycleState,
@@ -14,7 +15,7 @@ export class SimLifecycle implements Lifecycle {
   private state: LifecycleState = 'resumed';
 
   constructor(private readonly platform: () => SimPlatformName = () => 'android') {
-    this.ownPrompts = new OwnPrompts(() => (this.platform() === 'android' ? 'paused' : 'inactive'));
+    this.ownPrompts = new OwnPrompts(() => promptState(this.platform()));
     this.observers = new LifecycleObservers(this.ownPrompts);
   }
 

@@ -5,7 +5,7 @@ import type {
   MessagingHandlers,
   NotificationPermissionRequest,
 } from '../messaging';
-import type { Faults } from './faults';
+import { firebaseError, type Faults } from './faults';
 
 /**
  * Starts the execution context in which the push client runs a background delivery and
@@ -18,17 +18,6 @@ export type BackgroundContext = (
 
 type ForegroundEvent = 'onMessage' | 'onLaunch' | 'onResume';
 
-/** A refusal of the push client, coded as the phone SDK codes it. */
-export class SimMessagingError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(`[${code}] ${message}`);
-    this.name = 'SimMessagingError';
-  }
-}
-
 // The topic names the push service takes; the phone's SDK refuses any other.
 const TOPIC_NAME = '[a-zA-Z0-9-_.~%]{1,900}';
 const TOPIC_PATTERN = new RegExp(`^${TOPIC_NAME}$`);
@@ -39,7 +28,7 @@ function checkedTopic(topic: string): string {
     throw new Error(`firebase.messaging().subscribeToTopic(*) 'topic' must not include "/".`);
   }
   if (!TOPIC_PATTERN.test(topic)) {
-    throw new SimMessagingError(
+    throw firebaseError(
       'messaging/unknown',
       `Invalid topic name: ${topic} does not match the allowed format ${TOPIC_NAME}.`,
     );

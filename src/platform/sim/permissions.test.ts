@@ -100,19 +100,30 @@ describe('the location dialog', () => {
 
 describe('the notification permission', () => {
   test.each<[SimPlatformName, string[]]>([
-    // The push client asks on iOS too, and shares the library's alert.
-    ['ios', ['messaging', 'localNotifications']],
-    ['android', ['localNotifications']],
-  ])('on %s one dialog answers every request of the first start', async (os) => {
+    // The push client asks on iOS too, and shares the library's alert; on Android it answers.
+    ['ios', []],
+    ['android', ['messaging']],
+  ])('on %s one dialog answers every request of the first start', async (os, answeredAtOnce) => {
     const world = installSimWorld({ platformName: os });
-    world.peers.phone.notifications.status = 'undetermined';
-    const { messaging, localNotifications } = world;
-    await Promise.all([
-      messaging.requestPermission({ alert: true, badge: true, sound: true, provisional: false }),
-      localNotifications.initialize({} as never, async () => undefined),
+    const { notifications, dialogs } = world.peers.phone;
+    notifications.status = 'undetermined';
+    notifications.onAsk = 'ask';
+    const answered: string[] = [];
+    const requests = Promise.all([
+      world.messaging
+        .requestPermission({ alert: true, badge: true, sound: true, provisional: false })
+        .then(() => answered.push('messaging')),
+      world.localNotifications
+        .initialize({} as never, async () => undefined)
+        .then(() => answered.push('localNotifications')),
     ]);
-    expect(world.peers.phone.dialogs.shown).toEqual([{ kind: 'notifications', answer: 'grant' }]);
-    expect(world.peers.phone.notifications.status).toBe('granted');
+    await settle();
+    expect(dialogs.shown).toEqual([{ kind: 'notifications', answer: null }]);
+    expect(answered).toEqual(answeredAtOnce);
+    dialogs.answer('grant');
+    await requests;
+    expect(dialogs.shown).toEqual([{ kind: 'notifications', answer: 'grant' }]);
+    expect(notifications.status).toBe('granted');
   });
 
   test('refused, nothing is shown in the tray, and showing does not fail', async () => {

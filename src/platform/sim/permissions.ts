@@ -1,4 +1,5 @@
 import type { PermissionStatus } from '../geolocation';
+import { promptState } from '../lifecycle';
 import type { SimLifecycle } from './lifecycle';
 import type { SimPlatformName } from './os';
 
@@ -186,7 +187,7 @@ export class SimPermissionDialogs {
     dialog.shown = { kind: dialog.kind, answer: null };
     this.record.push(dialog.shown);
     dialog.onShown.forEach((shown) => shown());
-    run.lifecycle.notify(run.platform === 'android' ? 'paused' : 'inactive');
+    run.lifecycle.notify(promptState(run.platform));
     this.onChange?.();
     const preset = dialog.permission.onAsk;
     if (preset !== 'ask') this.defer(() => this.answer(preset));
