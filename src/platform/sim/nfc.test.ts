@@ -82,11 +82,26 @@ test('a payload tag carries exactly the bytes given', () => {
 test('availability and session requests go through the fault switchboard', async () => {
   world.nfc.available = false;
   await expect(world.nfc.isAvailable()).resolves.toBe(false);
+  world.faults.failOnce('nfc.isAvailable');
+  await expect(world.nfc.isAvailable()).rejects.toThrow('nfc.isAvailable failed');
+  await expect(world.nfc.isAvailable()).resolves.toBe(false);
   world.faults.failOnce('nfc.startSession');
   await expect(world.nfc.startSession(session().options)).rejects.toThrow(
     'nfc.startSession failed',
   );
   expect(world.nfc.session).toBeNull();
+});
+
+test.each([
+  ['ios', 'refuses to start, as the library does', false],
+  ['android', 'opens the session; no tag comes while NFC is off', true],
+] as const)('without NFC, %s %s', async (platformName, _what, opens) => {
+  world = installSimWorld({ platformName });
+  world.nfc.available = false;
+  const started = world.nfc.startSession(session().options);
+  if (opens) await expect(started).resolves.toBeUndefined();
+  else await expect(started).rejects.toThrow('Not support in this device');
+  expect(world.nfc.session !== null).toBe(opens);
 });
 
 describe('what the readers deliver', () => {

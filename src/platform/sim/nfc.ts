@@ -19,6 +19,9 @@ export interface NfcPhone {
   clock: SimClock;
 }
 
+/** What the NFC library answers on an iPhone that cannot read tags. */
+export const IOS_NO_READING = 'Not support in this device';
+
 /** Core NFC ends a reader session by itself this long after it began. */
 export const IOS_SESSION_MS = 60_000;
 
@@ -91,6 +94,10 @@ export class SimNfc implements NfcReader {
 
   startSession(options: TagSessionOptions): Promise<void> {
     return this.faults.run('nfc.startSession', () => {
+      // iOS has no NFC switch: a phone without reading refuses to start, as the library does.
+      if (this.phone.platformName === 'ios' && !this.available) {
+        throw new Error(IOS_NO_READING);
+      }
       this.starts.push(options);
       this.claimDispatch();
       if (this.session === null) {
